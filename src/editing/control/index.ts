@@ -1,0 +1,2 @@
+// Editor commands and the status and geometry reports sent to the host.
+export {};

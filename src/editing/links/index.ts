@@ -1,0 +1,2 @@
+// Link recognition.
+export {};

@@ -1,0 +1,2 @@
+// List and checklist editing.
+export {};

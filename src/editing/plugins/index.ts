@@ -1,0 +1,2 @@
+// Editor plugins for media, cards, limits, logging and the other overrides.
+export {};

@@ -1,0 +1,2 @@
+// Table model, selection, runtime state and table commands.
+export {};

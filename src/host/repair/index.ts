@@ -1,0 +1,2 @@
+// Repair of a loaded document.
+export {};

@@ -1,0 +1,2 @@
+// Document model: values, operations, the editor object, queries, transforms, history and audio-text note units.
+export {};

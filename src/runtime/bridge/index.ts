@@ -1,0 +1,2 @@
+// Outbound calls to the native host, logging, version and fault reports.
+export {};

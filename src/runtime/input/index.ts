@@ -1,0 +1,2 @@
+// The editable surface: before-input, composition, hotkeys, drag and drop.
+export {};

@@ -1,0 +1,2 @@
+// Start-up, the main editor component and error recovery.
+export {};

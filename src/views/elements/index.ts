@@ -1,0 +1,2 @@
+// Element views.
+export {};

@@ -1,0 +1,2 @@
+// Audio-text playback.
+export {};

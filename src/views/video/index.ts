@@ -1,0 +1,2 @@
+// The video card.
+export {};

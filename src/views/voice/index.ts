@@ -1,0 +1,2 @@
+// The voice card.
+export {};
