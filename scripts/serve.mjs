@@ -3,7 +3,7 @@ import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
-const root = resolve(import.meta.dirname, "..", "dist");
+const root = resolve(process.env.DIST_DIR ?? resolve(import.meta.dirname, "..", "dist"));
 const port = Number(process.env.PORT ?? 5173);
 const host = process.env.HOST ?? "127.0.0.1";
 const types = {
