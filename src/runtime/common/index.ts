@@ -1,2 +1,2 @@
 // Shared constants, the event hub, the environment context, utilities and shared view hooks.
-export {};
+export * from "./constants";
