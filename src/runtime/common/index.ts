@@ -1,2 +1,10 @@
 // Shared constants, the event hub, the environment context, utilities and shared view hooks.
+// The decorators come last: they reach the bridge folder, which imports the names above.
 export * from "./constants";
+export { isAndroid } from "./env";
+export * from "./registries";
+export { EventHub, SyncHub } from "./event-hub";
+export type { HubListener } from "./event-hub";
+export { generateId } from "./ids";
+export { isDeepEqual } from "./equality";
+export { catchError } from "./decorators";
