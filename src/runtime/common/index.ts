@@ -7,4 +7,18 @@ export { EventHub, SyncHub } from "./event-hub";
 export type { HubListener } from "./event-hub";
 export { generateId } from "./ids";
 export { isDeepEqual } from "./equality";
+export {
+  earlyContentChangeListeners,
+  lateContentChangeListeners,
+  stageResizeListeners,
+  tableUpdateListeners,
+  touchEndListeners,
+  mouseUpListeners,
+  getStageSize,
+  useContentChange,
+  useStageResize,
+} from "./hooks";
+export type { StageSize, StageResizeOptions } from "./hooks";
+export { EditorEnvContext, useEditorEnv } from "./env-context";
+export type { EditorEnv, EditorEnvBridge, EditorEnvName } from "./env-context";
 export { catchError } from "./decorators";
