@@ -241,7 +241,8 @@ describe("log", () => {
   test("the page's version object is set at load, an existing one is kept, and log does not depend on it", async () => {
     delete globalThis.quirelVersion;
     let m = await load(PC_UA);
-    expect(globalThis.quirelVersion?.tag?.()).toBe(VERSION);
+    const pageVersion = globalThis.quirelVersion as { tag?: () => string } | undefined;
+    expect(pageVersion?.tag?.()).toBe(VERSION);
     expect(m.EditorVersion.versionInfo()).toEqual(m.EditorVersion.versionMap.get(VERSION));
 
     const pageOwn = { tag: () => "page-own" };
