@@ -1,2 +1,4 @@
 // Stored note HTML: the stage serialiser, the reader and the node builders.
-export {};
+export { serializeStage } from "./serialize";
+export { mergeVoiceSyncList, mergeVoiceSyncText, type StoredSyncEntry } from "./voice-sync";
+export { isUnsafeLinkAddress } from "./links";
