@@ -5,7 +5,8 @@
 //   host.callsTo("onContentChange")             // recorded calls, in order
 //   host.answer("getClipboardDataInfo", true)   // scripted result of a call
 //   host.drop("quirelAndroid", "onLoaded")      // that method is gone (drop("quirelPC") drops the object)
-//   host.callback("handlePasteImage_0", data)   // the host calling a page function back
+//   host.callback("handlePasteImage_0", data)   // the host calling a page function back (paste
+//                                               // callbacks, the card callbacks "_setImageUrl", "_deleteImg")
 //   host.voice("willDeleteVoiceCardCallBack", requestId, { stop: false })
 //   host.uninstall()                            // globals as they were before
 //

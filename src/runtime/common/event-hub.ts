@@ -6,13 +6,14 @@ export type HubListener = (payload?: any) => void;
  * reply listener, say) does not make the next one be skipped.
  */
 export class SyncHub {
-  private readonly listeners = new Map<string, HubListener[]>();
+  // A Set per name keeps registration order and refuses duplicates.
+  private readonly listeners = new Map<string, Set<HubListener>>();
 
   /** Appends the listener unless that very function is already there. */
   on(name: string, listener: HubListener): this {
     const list = this.listeners.get(name);
-    if (!list) this.listeners.set(name, [listener]);
-    else if (!list.includes(listener)) list.push(listener);
+    if (list) list.add(listener);
+    else this.listeners.set(name, new Set([listener]));
     return this;
   }
 
@@ -20,12 +21,8 @@ export class SyncHub {
   off(name: string, listener?: HubListener): this {
     const list = this.listeners.get(name);
     if (!list) return this;
-    if (listener === undefined) {
-      list.length = 0;
-      return this;
-    }
-    const index = list.indexOf(listener);
-    if (index >= 0) list.splice(index, 1);
+    if (listener === undefined) list.clear();
+    else list.delete(listener);
     return this;
   }
 
@@ -35,16 +32,16 @@ export class SyncHub {
    */
   emit(name: string, payload?: unknown): this {
     const list = this.listeners.get(name);
-    if (!list || list.length === 0) return this;
-    for (const listener of list.slice()) {
-      if (typeof listener !== "function" || !list.includes(listener)) continue;
+    if (!list || list.size === 0) return this;
+    for (const listener of Array.from(list)) {
+      if (typeof listener !== "function" || !list.has(listener)) continue;
       listener(payload);
     }
     return this;
   }
 
   protected clearAll(): void {
-    for (const list of this.listeners.values()) list.length = 0;
+    for (const list of this.listeners.values()) list.clear();
   }
 }
 
