@@ -1,2 +1,62 @@
 // Document model: values, operations, the editor object, queries, transforms, history and audio-text note units.
-export {};
+export { Path, type PathAffinity, type PathInterface, type PathTransformOptions } from "./path";
+export {
+  Point,
+  type PointEdge,
+  type PointEntry,
+  type PointInterface,
+  type PointTransformOptions,
+} from "./point";
+export { Range, type RangeAffinity, type RangeInterface, type RangeTransformOptions } from "./range";
+export { Span, type SpanInterface } from "./span";
+export { Text, type TextEqualsOptions, type TextInterface } from "./text";
+export { Element, type ElementInterface } from "./element";
+export {
+  Node,
+  type Ancestor,
+  type Descendant,
+  type NodeEntry,
+  type NodeInterface,
+  type NodeProps,
+  type NodeRoot,
+  type NodeWalkOptions,
+} from "./node";
+export type { Location } from "./location";
+export {
+  Operation,
+  type InsertNodeOperation,
+  type InsertTextOperation,
+  type MergeNodeOperation,
+  type MoveNodeOperation,
+  type NodeOperation,
+  type OperationInterface,
+  type RemoveNodeOperation,
+  type RemoveTextOperation,
+  type SelectionOperation,
+  type SetNodeOperation,
+  type SetSelectionOperation,
+  type SplitNodeOperation,
+  type TextOperation,
+} from "./operation";
+export type { PathRef, PointRef, RangeRef } from "./refs";
+export {
+  Editor,
+  type EditorInstance,
+  type EditorInterface,
+  type Marks,
+  type TextDirection,
+  type TextUnit,
+} from "./editor";
+export { createBaseEditor } from "./create-editor";
+export {
+  GeneralTransforms,
+  Transforms,
+  type GeneralTransformsInterface,
+  type MatchMode,
+  type NodeMatch,
+  type NodeTransformsInterface,
+  type SelectionEdge,
+  type SelectionTransformsInterface,
+  type TextTransformsInterface,
+  type TransformsInterface,
+} from "./transforms";
