@@ -1,2 +1,22 @@
 // Repair of a loaded document.
-export {};
+export {
+  ensureChildren,
+  fixChecklistItem,
+  fixCursor,
+  fixElement,
+  fixElements,
+  fixHr,
+  fixImage,
+  fixList,
+  fixListElement,
+  fixParagraph,
+  fixReadonlyCard,
+  fixSafeHtml,
+  fixTable,
+  fixTableCell,
+  fixTableElement,
+  fixTableRow,
+  fixVideo,
+  textLeafToParagraph,
+  type RepairNode,
+} from "./fix-elements";
