@@ -1,67 +1,57 @@
 // Cost of applying one operation at the end of a small and of a large document.
 // Each operation should cost in proportion to the depth of the tree, not to the document's size.
 import { performance } from "node:perf_hooks";
-import { createBaseEditor, type Descendant, type EditorInstance, type Operation } from "../src/model";
+import { createBaseEditor, Operation, type Descendant, type EditorInstance } from "../src/model";
 import { formatMs, median, printTable } from "./lib";
 
-const OPS_PER_SAMPLE = 200;
-const SAMPLES = 25;
-
-function paragraphs(count: number): Descendant[] {
-  return Array.from({ length: count }, (_, i) => ({
-    type: "paragraph",
-    children: [{ text: `Paragraph ${i}` }],
-  }));
-}
+const ROUNDS = 4000;
+const RUN_LENGTH = 100;
 
 function editorOf(count: number): EditorInstance {
   const editor = createBaseEditor();
-  editor.children = paragraphs(count);
-  const last = editor.children.length - 1;
+  editor.children = Array.from({ length: count }, (_, i): Descendant => ({
+    type: "paragraph",
+    children: [{ text: `Paragraph ${i}` }],
+  }));
+  const last = count - 1;
   // A caret in the last paragraph, so that the selection follows every operation too.
   editor.selection = { anchor: { path: [last, 0], offset: 0 }, focus: { path: [last, 0], offset: 0 } };
   return editor;
 }
 
-// One step applies a few operations at the end of the document; `ops` says how many.
-type Step = { ops: number; run: (editor: EditorInstance) => void };
+// The operations one round applies at the end of the document.
+type Step = (editor: EditorInstance) => Operation[];
 
-const insertText: Step = {
-  ops: 1,
-  run(editor) {
-    const last = editor.children.length - 1;
-    const leaf = (editor.children[last] as { children: { text: string }[] }).children[0];
-    editor.apply({ type: "insert_text", path: [last, 0], offset: leaf.text.length, text: "x" });
-  },
+const insertText: Step = (editor) => {
+  const last = editor.children.length - 1;
+  const leaf = (editor.children[last] as { children: { text: string }[] }).children[0];
+  return [{ type: "insert_text", path: [last, 0], offset: leaf.text.length, text: "x" }];
 };
 
-// Splits the last leaf, then the last paragraph after it: a leaf split and a top-level split.
-const splitNode: Step = {
-  ops: 2,
-  run(editor) {
-    const last = editor.children.length - 1;
-    const ops: Operation[] = [
-      { type: "split_node", path: [last, 0], position: 4, properties: {} },
-      { type: "split_node", path: [last], position: 1, properties: { type: "paragraph" } },
-    ];
-    for (const op of ops) editor.apply(op);
-  },
+// A leaf split, then the split of its paragraph: the second one changes the top-level list.
+const splitNode: Step = (editor) => {
+  const last = editor.children.length - 1;
+  return [
+    { type: "split_node", path: [last, 0], position: 4, properties: {} },
+    { type: "split_node", path: [last], position: 1, properties: { type: "paragraph" } },
+  ];
 };
 
 async function measure(size: number, step: Step): Promise<number> {
   const editor = editorOf(size);
-  // Warm up, and let the first operation freeze the document once.
-  for (let i = 0; i < 50; i++) step.run(editor);
-  await Promise.resolve();
-  const samples: number[] = [];
-  for (let s = 0; s < SAMPLES; s++) {
+  const costs: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const ops = step(editor);
     const t0 = performance.now();
-    for (let i = 0; i < OPS_PER_SAMPLE; i++) step.run(editor);
-    samples.push((performance.now() - t0) / (OPS_PER_SAMPLE * step.ops));
-    // End the run, as the page would between keystrokes.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const op of ops) editor.apply(op);
+    const cost = (performance.now() - t0) / ops.length;
+    // Undo outside the timing, so that the document keeps its size.
+    for (const op of [...ops].reverse()) editor.apply(Operation.inverse(op));
+    if (round >= 200) costs.push(cost);
+    // End the run now and then, as the page does between keystrokes.
+    if (round % RUN_LENGTH === 0) await new Promise((resolve) => setTimeout(resolve, 0));
   }
-  return median(samples);
+  return median(costs);
 }
 
 export default async function main(): Promise<void> {

@@ -46,31 +46,22 @@ function copyList(list: readonly Descendant[], start = 0, end = list.length): De
   return start <= 0 && end >= list.length ? copy : copy.slice(Math.max(start, 0), end);
 }
 
-type ToSpliced = (
-  this: Descendant[],
-  start: number,
-  deleteCount: number,
-  ...items: Descendant[]
-) => Descendant[];
-const toSpliced = (Array.prototype as unknown as { toSpliced?: ToSpliced }).toSpliced;
-
 /**
  * A new list: `list` with `deleteCount` entries from `start` replaced by `items`. Built from a spread
- * copy, since V8 is slow both at reading frozen lists entry by entry and at a `splice` that grows a
- * long list; `toSpliced` (or slice and concat where it is missing) is not.
+ * copy with native list calls, since V8 is slow both at reading frozen lists entry by entry and at a
+ * `splice` that grows a long list.
  */
 function splicedList(
   list: readonly Descendant[],
   start: number,
   deleteCount: number,
   ...items: Descendant[]
-) {
+): Descendant[] {
   const copy = [...list];
   if (items.length <= deleteCount) {
     copy.splice(start, deleteCount, ...items);
     return copy;
   }
-  if (toSpliced) return toSpliced.call(copy, start, deleteCount, ...items);
   return copy.slice(0, start).concat(items, copy.slice(start + deleteCount));
 }
 
