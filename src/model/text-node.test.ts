@@ -48,6 +48,11 @@ describe("Text", () => {
       ],
     ],
     ["a collapsed range at the end", [deco(6, 6, { link: 1 })], [["abcdef"], ["", 1]]],
+    [
+      "a collapsed range where two pieces meet",
+      [deco(0, 2, { link: 1 }), deco(2, 2, { link: 2 })],
+      [["ab", 1], ["", 2], ["cdef"]],
+    ],
   ] as const)("cuts a leaf by %s", (_name, ranges, expected) => {
     const pieces = Text.decorations(leaf, [...ranges]);
     expect(
