@@ -22,3 +22,20 @@ export type { StageSize, StageResizeOptions } from "./hooks";
 export { EditorEnvContext, useEditorEnv } from "./env-context";
 export type { EditorEnv, EditorEnvBridge, EditorEnvName } from "./env-context";
 export { catchError } from "./decorators";
+// Editor utilities: fragment shaping and wrappers.
+export {
+  collectTextLeaves,
+  dropFirstTextBlock,
+  findFirstTextContainer,
+  flattenFragment,
+  isEmptyDocument,
+  normalizeFragment,
+  tableFromCell,
+  tableFromRow,
+  wrapCard,
+  wrapHr,
+  wrapImage,
+  wrapMind,
+  wrapTable,
+} from "./fragment";
+export type { FragmentKeep, FragmentMatch, FragmentNode } from "./fragment";
