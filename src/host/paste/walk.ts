@@ -348,27 +348,77 @@ function linkAddress(el: Element): string | null {
   return typeof resolved === "string" && resolved !== "" ? resolved : raw;
 }
 
-function keptChildren(node: Node, style: PasteStyle): Node[] {
+// Parents in which the page never shows blank text.
+const NO_INLINE_BLANKS = new Set([
+  "TABLE",
+  "THEAD",
+  "TBODY",
+  "TFOOT",
+  "TR",
+  "COLGROUP",
+  "UL",
+  "OL",
+  "DL",
+  "SELECT",
+]);
+
+/**
+ * A blank text without a line feed inside inline content is the space between two words
+ * (`<b>a</b> <i>b</i>`, `<span> </span>`): it is walked like any text, and `dropStrayBlanks` removes it
+ * again unless it lies inside a line. Blank text with a line feed is source formatting, except in
+ * preformatted text, where it ends a line.
+ */
+function isInlineBlank(child: Node, parentName: string, preformatted: boolean): boolean {
+  const data = (child as Text).data;
+  return data !== "" && (preformatted || !data.includes("\n")) && !NO_INLINE_BLANKS.has(parentName);
+}
+
+function keptChildren(node: Node, style: PasteStyle, blanks: Set<Node>): Node[] {
   const doc = node.ownerDocument as Document;
   const name = nodeName(node);
   if (name === "TABLE" && style.isInTable) {
     return [doc.createTextNode((node.textContent ?? "").replace(/\n/g, ""))];
   }
   const kept: Node[] = [];
+  const isCell = name === "TD" || name === "TH";
+  let content = false;
   for (let child = node.firstChild; child; child = child.nextSibling) {
     if (child.nodeType === COMMENT_NODE) continue;
-    if (child.nodeType === TEXT_NODE && isBlankText((child as Text).data)) continue;
+    if (child.nodeType === TEXT_NODE && isBlankText((child as Text).data)) {
+      if (isInlineBlank(child, name, style.preformatted)) {
+        blanks.add(child);
+        kept.push(child);
+      }
+      continue;
+    }
     kept.push(child);
+    // Text content is a walk of the whole subtree: read it only where the cell rule needs it.
+    if (isCell && !content)
+      content = child.nodeType === TEXT_NODE || (child.nodeType === ELEMENT_NODE && child.textContent !== "");
   }
   if (name === "TR" && kept.length === 0) return [doc.createTextNode("")];
-  if (name === "TD" || name === "TH") {
-    const hasText = kept.some(
-      (child) =>
-        child.nodeType === TEXT_NODE || (child.nodeType === ELEMENT_NODE && child.textContent !== ""),
-    );
-    if (!hasText) return [doc.createTextNode("")];
-  }
+  // A cell of images, line breaks, blanks or empty elements only holds one empty text.
+  if (isCell && !content) return [doc.createTextNode("")];
   return kept;
+}
+
+/**
+ * Removes the blank runs that do not lie inside a line (at a line's start or end, or between blocks);
+ * the run after a removed one continues the line only if the blank did too. Blanks in table cells stay.
+ */
+function dropStrayBlanks(runs: PasteRun[], blanks: Set<PasteRun>): PasteRun[] {
+  if (blanks.size === 0) return runs;
+  const out: PasteRun[] = [];
+  for (let i = 0; i < runs.length; i++) {
+    const run = runs[i];
+    const next = runs[i + 1] as PasteRun | undefined;
+    if (blanks.has(run) && run.style.tableId === 0 && !(run.isinner && next?.isinner)) {
+      if (next) next.isinner &&= run.isinner;
+      continue;
+    }
+    out.push(run);
+  }
+  return out;
 }
 
 function leafRun(node: Node, style: PasteStyle, isinner: boolean): PasteRun {
@@ -414,6 +464,8 @@ export function collectPasteRuns(doc: Document): PasteRun[] {
   if (!body) throw new Error("pasted document has no body");
   const counters: WalkCounters = { tableNum: 0, trNum: 0, tdNum: 0 };
   const runs: PasteRun[] = [];
+  const blankNodes = new Set<Node>();
+  const blankRuns = new Set<PasteRun>();
   // Block flags by depth: of the nodes entered since the previous leaf, and along the path to it.
   let current: boolean[] = [];
   let previous: boolean[] = [];
@@ -433,14 +485,16 @@ export function collectPasteRuns(doc: Document): PasteRun[] {
     }
     if (style.isLeaf) {
       const isinner = !hasBlockFrom(previous, branch) && !hasBlockFrom(current, branch);
-      runs.push(leafRun(node, style, isinner));
+      const run = leafRun(node, style, isinner);
+      if (blankNodes.has(node)) blankRuns.add(run);
+      runs.push(run);
       previous = previous.slice(0, branch).concat(current.slice(branch));
       current = [];
       afterLeaf = true;
       afterEmpty = false;
       return null;
     }
-    const children = keptChildren(node, style);
+    const children = keptChildren(node, style, blankNodes);
     if (nodeName(node) === "TABLE") style.isInTable = true;
     if (children.length === 0) afterEmpty = true;
     return { depth, style, children, next: 0 };
@@ -463,5 +517,5 @@ export function collectPasteRuns(doc: Document): PasteRun[] {
     const childFrame = enter(child, depth, frame.style);
     if (childFrame) stack.push(childFrame);
   }
-  return runs;
+  return dropStrayBlanks(runs, blankRuns);
 }
