@@ -39,3 +39,31 @@ export {
   wrapTable,
 } from "./fragment";
 export type { FragmentKeep, FragmentMatch, FragmentNode } from "./fragment";
+// Editor utilities: titles, list labels and splits, speech-text segments, images, links and events.
+export { extractNoteTitle, firstListItemText, splitGraphemes } from "./titles";
+export {
+  countItemsAlongPath,
+  dropFirstAtDepth,
+  dropLastAtDepth,
+  fromAlphaLabel,
+  lastSplitLevel,
+  restartListNumbers,
+  toAlphaLabel,
+} from "./list-split";
+export { remapSyncSegments, sortSegments } from "./segments";
+export type { SyncSegment } from "./segments";
+export { runNextScrollTask, scrollTaskQueue } from "./scroll-queue";
+export type { ScrollTask } from "./scroll-queue";
+export { PLACEHOLDER_IMAGE_PATTERN, parseImageSizeFromName } from "./image-size";
+export { getLinkInfo } from "./link-info";
+export type { LinkInfo } from "./link-info";
+export {
+  classNames,
+  focusStage,
+  getBeforeRect,
+  getEventPoint,
+  isInsideVideo,
+  isMouseEvent,
+  pointInRect,
+} from "./page-events";
+export type { BeforeRect, ClientPoint } from "./page-events";
