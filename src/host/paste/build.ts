@@ -1,21 +1,19 @@
 // Third stage of the HTML paste: blocks turned into the editor's elements.
-import { ElementType, ErrorKind, TABLE_LIMITS } from "../../runtime/common";
+import type { Element } from "../../model";
+import { ElementType, ErrorKind, TABLE_LIMITS, wrapHr, wrapImage, wrapTable } from "../../runtime/common";
 import { AppBridge } from "../../runtime/bridge";
+import { isUnsafeLinkAddress } from "../html";
 import { toPaletteColor } from "./color";
-import { isUnsafeLinkAddress } from "./links";
 import { leadingInteger } from "./walk";
 import type {
   PasteBlock,
-  PasteCursor,
-  PasteElement,
   PasteHost,
   PasteImage,
-  PasteImageWrapper,
   PasteParagraph,
   PasteRun,
+  PasteTable,
   PasteTableCell,
   PasteTableRow,
-  PasteTableWrapper,
   PasteText,
 } from "./types";
 
@@ -29,10 +27,6 @@ export function pasteHost(): PasteHost {
 
 function emptyText(): PasteText {
   return { text: "" };
-}
-
-function cursor(): PasteCursor {
-  return { type: ElementType.CURSOR, children: [emptyText()] };
 }
 
 function paragraph(children: PasteText[], indent = 0): PasteParagraph {
@@ -75,9 +69,7 @@ export function runToLeaf(run: PasteRun): PasteText {
 export function runsToParagraph(runs: PasteRun[]): PasteParagraph {
   const kept = runs.filter((run) => !run.style.isWordListIgnore);
   const indent = kept.length ? Math.min(kept[kept.length - 1].style.indent, MAX_INDENT) : 0;
-  // A line of nothing but a list marker still needs its empty text to be a valid block.
-  const children = kept.length ? kept.map(runToLeaf) : [emptyText()];
-  return paragraph(children, indent);
+  return paragraph(kept.map(runToLeaf), indent);
 }
 
 /** The paragraphs of one table cell (none for no runs). Line feeds never start a paragraph here. */
@@ -115,7 +107,7 @@ function cutIntoCellGroups(runs: PasteRun[]): PasteRun[][] {
 const MAX_COLSPAN = TABLE_LIMITS.column + 1;
 
 /** The table of one table block, or nothing when it is over the table limits (reported to the host). */
-export function runsToTable(runs: PasteRun[], host: PasteHost = pasteHost()): PasteTableWrapper | undefined {
+export function runsToTable(runs: PasteRun[], host: PasteHost = pasteHost()): Element | undefined {
   const rows: PasteRun[][][] = [];
   for (const group of cutIntoCellGroups(runs)) {
     const { trId, tdId } = group[0].style;
@@ -179,13 +171,11 @@ export function runsToTable(runs: PasteRun[], host: PasteHost = pasteHost()): Pa
     return { type: ElementType.TABLE_ROW, children: cells };
   });
 
-  return {
-    type: ElementType.TABLE_WRAPPER,
-    children: [cursor(), { type: ElementType.TABLE, children: tableRows }, cursor()],
-  };
+  const table: PasteTable = { type: ElementType.TABLE, children: tableRows };
+  return wrapTable(table);
 }
 
-function imageWrapper(url: string | undefined): PasteImageWrapper {
+function imageWrapper(url: string | undefined): Element {
   const image: PasteImage = {
     type: ElementType.IMAGE,
     ...(url === undefined ? {} : { url }),
@@ -193,12 +183,12 @@ function imageWrapper(url: string | undefined): PasteImageWrapper {
     id: Math.floor(Math.random() * 10000) + 1,
     children: [emptyText()],
   };
-  return { type: ElementType.IMAGE_WRAPPER, children: [cursor(), image, cursor()] };
+  return wrapImage(image);
 }
 
 /** One element per block: paragraphs, rules, images and tables; an over-limit table is left out. */
-export function blocksToElements(blocks: PasteBlock[], host: PasteHost = pasteHost()): PasteElement[] {
-  const elements: PasteElement[] = [];
+export function blocksToElements(blocks: PasteBlock[], host: PasteHost = pasteHost()): Element[] {
+  const elements: Element[] = [];
   for (const block of blocks) {
     const first = block[0];
     if (!first) continue;
@@ -207,10 +197,7 @@ export function blocksToElements(blocks: PasteBlock[], host: PasteHost = pasteHo
         elements.push(runsToParagraph(block));
         break;
       case "hr":
-        elements.push({
-          type: ElementType.HR_WRAPPER,
-          children: [cursor(), { type: ElementType.HR, children: [emptyText()] }, cursor()],
-        });
+        elements.push(wrapHr({ type: ElementType.HR, children: [emptyText()] }));
         break;
       case "table": {
         const table = runsToTable(block, host);

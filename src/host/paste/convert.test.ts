@@ -414,7 +414,7 @@ describe("images", () => {
     const result = paste(`<p>a</p><img src="https://example.com/a.png"><img><p>b</p>`);
     expect(result).toEqual([p([t("a")]), image("https://example.com/a.png"), image(""), p([t("b")])]);
     expect(errors()).toEqual([[{ message: "img no src" }, 13]]);
-    const id = (result[1].children[1] as { id: number }).id;
+    const id = (result[1].children[1] as unknown as { id: number }).id;
     expect(Number.isInteger(id) && id >= 1 && id <= 10000).toBe(true);
   });
 

@@ -1,7 +1,8 @@
 // The HTML paste converter: a parsed pasted document in, the editor's elements out.
 import { blocksToElements, pasteHost } from "./build";
 import { groupRunsIntoBlocks } from "./group";
-import type { PasteElement, PasteHost } from "./types";
+import type { Element } from "../../model";
+import type { PasteHost } from "./types";
 import { collectPasteRuns } from "./walk";
 
 const LOG_TAG = "paste-normalizeHtml:pasteNormalizeHtml";
@@ -18,7 +19,7 @@ export function parsePastedHtml(html: string, Parser: typeof DOMParser = DOMPars
  * Converts a parsed pasted document into paragraphs, tables, rules and images. Any failure (an empty
  * body among them) is logged and gives an empty list.
  */
-export function pasteNormalizeHtml(doc: Document, host: PasteHost = pasteHost()): PasteElement[] {
+export function pasteNormalizeHtml(doc: Document, host: PasteHost = pasteHost()): Element[] {
   try {
     const runs = collectPasteRuns(doc);
     if (runs.length === 0) throw new Error("pasted document holds no content");

@@ -6,10 +6,8 @@ export { collectPasteRuns, isBlankText, parseFontShorthand, resolveFontSize, ROO
 export type { FontShorthand } from "./walk";
 export { groupRunsIntoBlocks, makeTextRun, splitRunAtNewlines } from "./group";
 export { blocksToElements, runsToCellParagraphs, runsToParagraph, runsToTable, runToLeaf } from "./build";
-export { isUnsafeLinkAddress } from "./links";
 export type {
   PasteBlock,
-  PasteElement,
   PasteHost,
   PasteImage,
   PasteParagraph,
@@ -17,6 +15,7 @@ export type {
   PasteRunType,
   PasteStyle,
   PasteTableCell,
-  PasteTableWrapper,
+  PasteTable,
+  PasteTableRow,
   PasteText,
 } from "./types";

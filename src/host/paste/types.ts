@@ -1,4 +1,5 @@
 // Records of the HTML paste converter.
+import type { Element, Text } from "../../model";
 import type { ElementType } from "../../runtime/common";
 
 /** The style a node of the pasted document hands down to its descendants. */
@@ -49,7 +50,7 @@ export interface PasteRun {
 /** A line of text runs, a line of one image or rule run, or all runs of one table. */
 export type PasteBlock = PasteRun[];
 
-export interface PasteText {
+export interface PasteText extends Text {
   text: string;
   bold?: true;
   italic?: true;
@@ -61,36 +62,21 @@ export interface PasteText {
   bgColor?: string;
 }
 
-export interface PasteParagraph {
+export interface PasteParagraph extends Element {
   type: ElementType.PARAGRAPH;
   indent: number;
   children: PasteText[];
 }
 
-export interface PasteCursor {
-  type: ElementType.CURSOR;
-  children: [PasteText];
-}
-
-export interface PasteHrWrapper {
-  type: ElementType.HR_WRAPPER;
-  children: [PasteCursor, { type: ElementType.HR; children: [PasteText] }, PasteCursor];
-}
-
-export interface PasteImage {
+export interface PasteImage extends Element {
   type: ElementType.IMAGE;
   url?: string;
   width: 0;
   id: number;
-  children: [PasteText];
+  children: PasteText[];
 }
 
-export interface PasteImageWrapper {
-  type: ElementType.IMAGE_WRAPPER;
-  children: [PasteCursor, PasteImage, PasteCursor];
-}
-
-export interface PasteTableCell {
+export interface PasteTableCell extends Element {
   type: ElementType.TABLE_CELL;
   colspan: number;
   rowspan: number;
@@ -98,22 +84,15 @@ export interface PasteTableCell {
   children: PasteParagraph[];
 }
 
-export interface PasteTableRow {
+export interface PasteTableRow extends Element {
   type: ElementType.TABLE_ROW;
   children: PasteTableCell[];
 }
 
-export interface PasteTable {
+export interface PasteTable extends Element {
   type: ElementType.TABLE;
   children: PasteTableRow[];
 }
-
-export interface PasteTableWrapper {
-  type: ElementType.TABLE_WRAPPER;
-  children: [PasteCursor, PasteTable, PasteCursor];
-}
-
-export type PasteElement = PasteParagraph | PasteHrWrapper | PasteImageWrapper | PasteTableWrapper;
 
 /** The host calls the converter makes: the log, overload and error reports. */
 export interface PasteHost {

@@ -1,7 +1,7 @@
 // First stage of the HTML paste: a depth-first walk of the pasted body that yields one run per leaf,
 // each with the style it inherited and whether it continues the line of the run before it.
 import type { PasteRun, PasteStyle } from "./types";
-import { isUnsafeLinkAddress } from "./links";
+import { isUnsafeLinkAddress } from "../html";
 
 export const ROOT_PASTE_STYLE: Readonly<PasteStyle> = Object.freeze({
   bold: false,
