@@ -1,2 +1,2 @@
 // Editor commands and the status and geometry reports sent to the host.
-export {};
+export { EditorControl } from "./placeholder";

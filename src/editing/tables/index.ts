@@ -1,2 +1,2 @@
 // Table model, selection, runtime state and table commands.
-export {};
+export { TableEditor } from "./placeholder";

@@ -1,2 +1,2 @@
 // Binding between the model and the rendered page: mapping, renderers, provider and clipboard fragment.
-export {};
+export { DomEditor } from "./placeholder";
