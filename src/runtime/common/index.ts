@@ -67,3 +67,20 @@ export {
   pointInRect,
 } from "./page-events";
 export type { BeforeRect, ClientPoint } from "./page-events";
+// Page geometry and pointer helpers. The edge rectangles reach the page binding, the table model and
+// the editor commands, which import this folder: they come last.
+export {
+  ACTIVE_STYLE_ID,
+  clampValue,
+  eventNamesFor,
+  getScrollParent,
+  selectFirstChar,
+  setActiveStyle,
+} from "./geometry";
+export type { EventNames, StyleRules } from "./geometry";
+export {
+  appendParagraphOnBottomClick,
+  getCaretLinePosition,
+  getCurrentRangeEdgeClientRects,
+} from "./edge-rects";
+export type { EdgeRect, RangeEdge } from "./edge-rects";

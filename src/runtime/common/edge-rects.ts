@@ -1,0 +1,305 @@
+// Geometry of the caret and of selection edges, as the host's caret reports and the table key
+// handling need it. These reach the page binding, the table model and the editor commands at call
+// time only: those folders import this one.
+import {
+  Element as ModelElement,
+  Node as ModelNode,
+  Range as ModelRange,
+  type EditorInstance,
+} from "../../model";
+import { DomEditor } from "../dom";
+import { TableEditor } from "../../editing/tables";
+import { EditorControl } from "../../editing/control";
+import { AppBridge } from "../bridge";
+import { ElementType, NodeClass } from "./constants";
+
+/** A rectangle in the page's client coordinates. */
+export interface EdgeRect {
+  top: number;
+  left: number;
+  right: number;
+  bottom: number;
+  /** Only on the zero-size fallback: the container's bottom. */
+  topLineBottom?: number;
+  /** Only on the zero-size fallback: the container's top. */
+  bottomLineTop?: number;
+}
+
+export type RangeEdge = "start" | "end" | "collapsed";
+
+type GridPoint = [row: number, column: number];
+
+/** The fields of a table's runtime record read here. */
+interface TableEdgeState {
+  editingCell?: GridPoint | null;
+  selection?: { start: GridPoint; end: GridPoint } | null;
+  moveSelecting?: boolean;
+}
+
+const ZERO_WIDTH_NO_BREAK = "\ufeff";
+
+const rectOf = (box: { top: number; left: number; right: number; bottom: number }): EdgeRect => ({
+  top: box.top,
+  left: box.left,
+  right: box.right,
+  bottom: box.bottom,
+});
+
+const isText = (node: globalThis.Node): node is globalThis.Text => node.nodeType === 3;
+const isPageElement = (node: globalThis.Node | null | undefined): node is Element => node?.nodeType === 1;
+
+function union(elements: Element[]): EdgeRect | undefined {
+  if (elements.length === 0) return undefined;
+  const rects = elements.map((el) => el.getBoundingClientRect());
+  return {
+    top: Math.min(...rects.map((r) => r.top)),
+    left: Math.min(...rects.map((r) => r.left)),
+    right: Math.max(...rects.map((r) => r.right)),
+    bottom: Math.max(...rects.map((r) => r.bottom)),
+  };
+}
+
+const samePoint = (a: GridPoint | undefined, row: number, column: number) =>
+  !!a && a[0] === row && a[1] === column;
+
+// A table's selection as whole boxes: the select-all corner, the active row or column bars, or the
+// visible cell at the edge's corner. Undefined hands the edge on to the next steps.
+function tableEdgeRect(
+  editor: EditorInstance,
+  container: globalThis.Node,
+  which: RangeEdge,
+): EdgeRect | undefined {
+  const wrapperClass = NodeClass.TABLE_WRAPPER;
+  const wrapper = isPageElement(container)
+    ? container.classList.contains(wrapperClass)
+      ? container
+      : null
+    : isText(container)
+      ? (container.parentElement?.closest(`.${wrapperClass}`) ?? null)
+      : null;
+  if (!wrapper) return undefined;
+  const tableId = wrapper.querySelector(`.${NodeClass.TABLE}`)?.getAttribute("hid");
+  if (!tableId) return undefined;
+  const state = TableEditor.getRTState(tableId) as TableEdgeState;
+  if (state.editingCell) return undefined;
+  const selection = state.selection;
+  if (!selection) return undefined;
+
+  let tableEl: Element | null | undefined;
+  if (!state.moveSelecting) {
+    const size = TableEditor.size(editor, tableId);
+    tableEl = TableEditor.getTableEl(tableId);
+    const frame = tableEl?.closest(`.${wrapperClass}`);
+    if (size && frame) {
+      const [rows, columns] = size;
+      const { start, end } = selection;
+      const all = samePoint(start, 0, 0) && samePoint(end, rows - 1, columns - 1);
+      const corner = all ? frame.querySelector(".touch-bar-select-all") : null;
+      if (corner) return rectOf(corner.getBoundingClientRect());
+      const wholeRows = start[1] === 0 && end[1] === columns - 1;
+      const wholeColumns = start[0] === 0 && end[0] === rows - 1;
+      const bars =
+        (wholeRows ? union([...frame.querySelectorAll(".touch-bar.left.active")]) : undefined) ??
+        (wholeColumns ? union([...frame.querySelectorAll(".touch-bar.top.active")]) : undefined);
+      if (bars) return bars;
+    }
+  }
+
+  const point = which === "end" ? selection.end : selection.start;
+  const visual = TableEditor.findVisualPoint(editor, tableId, point);
+  if (!visual) return undefined;
+  tableEl ??= TableEditor.getTableEl(tableId);
+  const row = tableEl?.querySelectorAll("tr")[visual[0]];
+  const cell = row
+    ? [...row.children].filter((c) => c.tagName === "TD" || c.tagName === "TH")[visual[1]]
+    : undefined;
+  return cell ? rectOf(cell.getBoundingClientRect()) : undefined;
+}
+
+// Images, videos and side cursors are measured as whole boxes.
+function mediaEdgeRect(
+  editor: EditorInstance,
+  container: globalThis.Node,
+  offset: number,
+  which: RangeEdge,
+): EdgeRect | undefined {
+  try {
+    const point = DomEditor.toVorlePoint(editor, [container, offset], {
+      exactMatch: false,
+      suppressThrow: false,
+    });
+    if (!point) return undefined;
+    let found: ModelElement | undefined;
+    for (const [node, path] of ModelNode.levels(editor, point.path)) {
+      if (path.length === 0 || !ModelElement.isElement(node)) continue;
+      if (
+        node.type === ElementType.IMAGE ||
+        node.type === ElementType.VIDEO ||
+        node.type === ElementType.CURSOR
+      ) {
+        found = node;
+        break;
+      }
+    }
+    if (!found) return undefined;
+    const block = ModelNode.get(editor, [point.path[0]]);
+    if (which === "collapsed" && found.type === ElementType.CURSOR) {
+      const parent = container.parentElement;
+      return parent ? rectOf(parent.getBoundingClientRect()) : undefined;
+    }
+    return rectOf(DomEditor.toDOMNode(editor, block).getBoundingClientRect());
+  } catch {
+    AppBridge.getInstance().log(
+      "editerUtils:getCurrentRangeEdgeClientRects",
+      "Error occurred when check range edges.",
+    );
+    return undefined;
+  }
+}
+
+function rangeRect(doc: Document, node: globalThis.Node, start: number, end: number): DOMRect {
+  const range = doc.createRange();
+  range.setStart(node, start);
+  range.setEnd(node, end);
+  return range.getBoundingClientRect();
+}
+
+// The rectangle of the edge container itself, for a caret that has no box of its own.
+function containerRect(container: globalThis.Node): DOMRect | undefined {
+  if (isPageElement(container)) return container.getBoundingClientRect();
+  if (!isText(container)) return undefined;
+  const range = container.ownerDocument.createRange();
+  range.selectNodeContents(container);
+  const rect = range.getBoundingClientRect();
+  if (rect.top !== 0 || rect.bottom !== 0) return rect;
+  return container.parentElement?.getBoundingClientRect();
+}
+
+/**
+ * The client rectangle of a page range's edge: "start", "end", or "collapsed" (the start of a
+ * collapsed range). Table selections, images, videos and side cursors are measured as whole boxes;
+ * an edge where a text wraps to the next line is placed on the line it belongs to.
+ */
+export function getCurrentRangeEdgeClientRects(
+  editor: EditorInstance,
+  range: Range,
+  which: RangeEdge,
+): EdgeRect {
+  const container = which === "start" ? range.startContainer : range.endContainer;
+  const offset = which === "start" ? range.startOffset : range.endOffset;
+
+  const table = tableEdgeRect(editor, container, which);
+  if (table) return table;
+  const media = mediaEdgeRect(editor, container, offset, which);
+  if (media) return media;
+
+  const doc = container.ownerDocument ?? document;
+  const caret = doc.createRange();
+  caret.setStart(container, offset);
+  caret.collapse(true);
+  const r = caret.getBoundingClientRect();
+
+  if (r.top === 0 && r.bottom === 0) {
+    const own = containerRect(container);
+    if (own) {
+      return {
+        top: own.top,
+        topLineBottom: own.bottom,
+        left: own.left,
+        right: own.right,
+        bottom: own.bottom,
+        bottomLineTop: own.top,
+      };
+    }
+  }
+
+  try {
+    const text = isText(container) ? container.data : undefined;
+    const onlyMark = text === ZERO_WIDTH_NO_BREAK;
+    let next: { top: number; left: number; bottom: number; right: number } = r;
+    if (text !== undefined && text.length >= offset + 1) {
+      next = onlyMark
+        ? container.parentElement!.getBoundingClientRect()
+        : rangeRect(doc, container, offset, offset + 1);
+    }
+    if (text !== undefined && text.length === offset && text.endsWith("\n")) {
+      // After a trailing line break the caret stands on the empty last line of the block.
+      const block = container.parentElement?.parentElement?.parentElement;
+      next = {
+        left: next.left,
+        right: next.right,
+        top: next.bottom,
+        bottom: block!.getBoundingClientRect().bottom,
+      };
+    }
+    let previous: { top: number; left: number; bottom: number; right: number } = r;
+    if (text !== undefined && text.length >= 1 && offset >= 1) {
+      previous = onlyMark
+        ? container.parentElement!.getBoundingClientRect()
+        : rangeRect(doc, container, offset - 1, offset);
+    }
+    const sameLine = (box: { top: number; bottom: number }) => box.top === r.top && box.bottom === r.bottom;
+    if (!(sameLine(previous) && sameLine(next))) {
+      if (sameLine(previous) && previous.right === r.right && next.top > r.top && next.bottom > r.bottom) {
+        // The edge ends a visual line that wraps: a start stays on that line, anything else moves on.
+        return which === "start"
+          ? { top: previous.top, left: previous.left, right: previous.left, bottom: previous.bottom }
+          : { top: next.top, left: next.left, right: next.left, bottom: next.bottom };
+      }
+    }
+  } catch {
+    console.error("error when check cursor position");
+  }
+  return rectOf(r);
+}
+
+/**
+ * Where the collapsed caret stands within a block: "top" on its first line, "bottom" on its last,
+ * "both" when the block has one line (or no text), "middle" otherwise; nothing for an expanded or
+ * absent selection, or when the caret cannot be measured.
+ */
+export function getCaretLinePosition(
+  editor: EditorInstance,
+  node: ModelNode,
+): "top" | "bottom" | "both" | "middle" | undefined {
+  if (!editor.selection || !ModelRange.isCollapsed(editor.selection)) return undefined;
+  const element = DomEditor.toDOMNode(editor, node);
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const text of element.querySelectorAll("h-text")) {
+    const rect = text.getBoundingClientRect();
+    top = Math.min(top, rect.top);
+    bottom = Math.max(bottom, rect.bottom);
+  }
+  if (top === Infinity) return "both";
+  const selection = element.ownerDocument.getSelection();
+  if (!selection || selection.rangeCount === 0) return undefined;
+  const caret = selection.getRangeAt(0).cloneRange();
+  caret.collapse(true);
+  const rects = caret.getClientRects();
+  if (rects.length === 0) return "both";
+  if (rects.length > 2) return undefined;
+  const rect = rects[rects.length - 1];
+  const nearTop = Math.abs(rect.top - top) < 8;
+  const nearBottom = Math.abs(rect.bottom - bottom) < 8;
+  if (nearTop && nearBottom) return "both";
+  if (nearTop) return "top";
+  if (nearBottom) return "bottom";
+  return "middle";
+}
+
+/**
+ * A tap at least 3 pixels below a closing wrapper or card block adds an empty paragraph after it,
+ * with the caret in it; true when it did.
+ */
+export function appendParagraphOnBottomClick(editor: EditorInstance, clientY: number): boolean {
+  const count = editor.children.length;
+  const last = editor.children[count - 1] as ModelElement | undefined;
+  const children = last && Array.isArray(last.children) ? last.children : [];
+  const isCursor = (child: unknown) => ModelElement.isElementType(child, ElementType.CURSOR);
+  if (children.length !== 3 || !isCursor(children[0]) || !isCursor(children[2])) return false;
+  const bottom = DomEditor.toDOMNode(editor, last!).getBoundingClientRect().bottom;
+  if (clientY - bottom < 3) return false;
+  EditorControl.insertPElement(editor, [count]);
+  return true;
+}
