@@ -148,9 +148,9 @@ describe("paragraphs, lines and marks", () => {
     ],
     ["a rule between paragraphs", "<p>a</p><hr><p>b</p>", [p([t("a")]), hrWrapper, p([t("b")])]],
     [
-      "script text is text; noscript is dropped",
-      "<p>x</p><script>var a = 1;</script><noscript>no</noscript>",
-      [p([t("x")]), p([t("var a = 1;")])],
+      "script, style and noscript elements give no text",
+      "<p>x<script>var a = 1;</script><style>p { color: red }</style><noscript>no</noscript>y</p>",
+      [p([t("x"), t("y")])],
     ],
   ])("%s", (_name, html, expected) => {
     expect(paste(html)).toEqual(expected);

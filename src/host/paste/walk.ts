@@ -66,7 +66,19 @@ const BLOCK_TAGS = new Set([
   "TR",
 ]);
 
-const LEAF_TAGS = new Set(["IMG", "HR", "V:IMAGEDATA", "BR", "SVG", "NOSCRIPT"]);
+// Script, style sheet and template source is no text of the page: such elements are dropped like NOSCRIPT
+// (sheets and mail clients put style elements into the body they copy).
+const LEAF_TAGS = new Set([
+  "IMG",
+  "HR",
+  "V:IMAGEDATA",
+  "BR",
+  "SVG",
+  "NOSCRIPT",
+  "SCRIPT",
+  "STYLE",
+  "TEMPLATE",
+]);
 
 const HEADING_SIZES: Record<string, string> = {
   H1: "32px",
