@@ -33,6 +33,11 @@ function paragraph(children: PasteText[], indent = 0): PasteParagraph {
   return { type: ElementType.PARAGRAPH, indent, children };
 }
 
+// The shape of the table editor's new cell paragraph: leaves only, no indent.
+function cellParagraph(children: PasteText[]): PasteParagraph {
+  return { type: ElementType.PARAGRAPH, children };
+}
+
 function fontSizeOf(size: string): number {
   const n = leadingInteger(size);
   if (!(n > 0)) return 14;
@@ -85,7 +90,7 @@ export function runsToCellParagraphs(runs: PasteRun[]): PasteParagraph[] {
     const leaf = runToLeaf(run);
     const last = paragraphs[paragraphs.length - 1];
     if (run.isinner && last && !startNew) last.children.push(leaf);
-    else paragraphs.push(paragraph([leaf]));
+    else paragraphs.push(cellParagraph([leaf]));
     startNew = false;
   }
   return paragraphs;

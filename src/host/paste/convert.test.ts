@@ -15,6 +15,8 @@ const paste = (html: string) => pasteNormalizeHtml(parsePastedHtml(html));
 /** A leaf as the converter makes it from text without a source size (16). */
 const t = (text: string, marks: Partial<PasteText> = {}) => ({ text, fontSize: 16, ...marks });
 const p = (children: object[], indent = 0) => ({ type: "paragraph", indent, children });
+/** A paragraph of a table cell. */
+const cp = (children: object[]) => ({ type: "paragraph", children });
 const EMPTY = { text: "" };
 const cursor = { type: "cursor", children: [EMPTY] };
 const hrWrapper = { type: "hr-wrapper", children: [cursor, { type: "hr", children: [EMPTY] }, cursor] };
@@ -304,20 +306,20 @@ describe("tables", () => {
     [
       "a row span covers the cell below",
       "<table><tr><td rowspan=2>A</td><td>B</td></tr><tr><td>C</td></tr></table>",
-      [table([cell([p([t("A")])], { rowspan: 2 }), cell([p([t("B")])])], [covered, cell([p([t("C")])])])],
+      [table([cell([cp([t("A")])], { rowspan: 2 }), cell([cp([t("B")])])], [covered, cell([cp([t("C")])])])],
     ],
     [
       "a column span covers the cell beside it",
       "<table><tr><td colspan=2>A</td></tr><tr><td>B</td><td>C</td></tr></table>",
-      [table([cell([p([t("A")])], { colspan: 2 }), covered], [cell([p([t("B")])]), cell([p([t("C")])])])],
+      [table([cell([cp([t("A")])], { colspan: 2 }), covered], [cell([cp([t("B")])]), cell([cp([t("C")])])])],
     ],
     [
       "a span over two rows and two columns",
       "<table><tr><td rowspan=2 colspan=2>A</td><td>B</td></tr><tr><td>C</td></tr></table>",
       [
         table(
-          [cell([p([t("A")])], { rowspan: 2, colspan: 2 }), covered, cell([p([t("B")])])],
-          [covered, covered, cell([p([t("C")])])],
+          [cell([cp([t("A")])], { rowspan: 2, colspan: 2 }), covered, cell([cp([t("B")])])],
+          [covered, covered, cell([cp([t("C")])])],
         ),
       ],
     ],
@@ -325,50 +327,50 @@ describe("tables", () => {
       "a row span past the last row is cut to the rows that remain",
       "<table><tr><td rowspan=5>A</td><td>B</td></tr><tr><td>C</td></tr></table><p>after</p>",
       [
-        table([cell([p([t("A")])], { rowspan: 2 }), cell([p([t("B")])])], [covered, cell([p([t("C")])])]),
+        table([cell([cp([t("A")])], { rowspan: 2 }), cell([cp([t("B")])])], [covered, cell([cp([t("C")])])]),
         p([t("after")]),
       ],
     ],
     [
       "a caption becomes a paragraph before the table; header cells are bold",
       "<table><caption>Prices</caption><tr><th>Item</th></tr><tr><td>Tea</td></tr></table>",
-      [p([t("Prices")]), table([cell([p([t("Item", { bold: true })])])], [cell([p([t("Tea")])])])],
+      [p([t("Prices")]), table([cell([cp([t("Item", { bold: true })])])], [cell([cp([t("Tea")])])])],
     ],
     [
       "a cell of two paragraphs, a cell holding a table, a cell with a line break",
       "<table><tr><td><p>x</p><p>y</p></td><td><table><tr><td>in\nner</td><td>cell</td></tr></table></td><td>a<br>b</td></tr></table>",
       [
         table([
-          cell([p([t("x")]), p([t("y")])]),
-          cell([p([t("innercell")])]),
-          cell([p([t("a")]), p([t("b")])]),
+          cell([cp([t("x")]), cp([t("y")])]),
+          cell([cp([t("innercell")])]),
+          cell([cp([t("a")]), cp([t("b")])]),
         ]),
       ],
     ],
     [
       "empty cells: the first of a row gets an empty paragraph, a later one right after text gets none",
       "<table><tr><td></td><td>a</td><td>&nbsp;</td><td><img src='x.png'></td></tr></table>",
-      [table([cell([p([t("")])]), cell([p([t("a")])]), cell([]), cell([])])],
+      [table([cell([cp([t("")])]), cell([cp([t("a")])]), cell([]), cell([])])],
     ],
     [
       "a cell whose only text is a marked-up blank keeps its place in the row",
       "<table><tr><td><span>&nbsp;</span></td><td>b</td></tr></table>",
-      [table([cell([p([t("\u00a0")])]), cell([p([t("b")])])])],
+      [table([cell([cp([t("\u00a0")])]), cell([cp([t("b")])])])],
     ],
     [
       "a word-processor list marker in a cell starts a paragraph and is dropped",
       "<table><tr><td><p>a</p><p style='mso-list:l0 level1 lfo1'><span style='mso-list:Ignore'>1.</span>b</p></td></tr></table>",
-      [table([cell([p([t("a")]), p([t("b")])])])],
+      [table([cell([cp([t("a")]), cp([t("b")])])])],
     ],
     [
       "paragraphs and two tables in a row keep their order",
       "<p>a</p><table><tr><td>1</td></tr></table><table><tr><td>2</td></tr></table><p>b</p>",
-      [p([t("a")]), table([cell([p([t("1")])])]), table([cell([p([t("2")])])]), p([t("b")])],
+      [p([t("a")]), table([cell([cp([t("1")])])]), table([cell([cp([t("2")])])]), p([t("b")])],
     ],
     [
       "an empty row keeps its place",
       "<table><tr><td>a</td></tr><tr></tr><tr><td>b</td></tr></table>",
-      [table([cell([p([t("a")])])], [], [cell([p([t("b")])])])],
+      [table([cell([cp([t("a")])])], [], [cell([cp([t("b")])])])],
     ],
   ])("%s", (_name, html, expected) => {
     expect(paste(html)).toEqual(expected);
@@ -431,7 +433,7 @@ describe("images", () => {
       `<p style='mso-list:l0 level1 lfo1'><span style='mso-list:Ignore'><img src="bullet.gif"></span>Item</p>` +
         `<table><tr><td>x<img src="a.png"></td></tr></table>`,
     );
-    expect(result).toEqual([p([t("Item")], 2), table([cell([p([t("x")]), p([t("")])])])]);
+    expect(result).toEqual([p([t("Item")], 2), table([cell([cp([t("x")]), cp([t("")])])])]);
   });
 
   it("ends the line at an image", () => {

@@ -64,7 +64,8 @@ export interface PasteText extends Text {
 
 export interface PasteParagraph extends Element {
   type: ElementType.PARAGRAPH;
-  indent: number;
+  /** Lines of text only; cell paragraphs have none. */
+  indent?: number;
   children: PasteText[];
 }
 
