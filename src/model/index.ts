@@ -47,9 +47,29 @@ export {
   type TextDirection,
   type TextUnit,
 } from "./editor";
+export {
+  EditorQueries,
+  type EditorAboveOptions,
+  type EditorLevelsOptions,
+  type EditorNodesOptions,
+  type EditorPathOptions,
+  type EditorPositionsOptions,
+  type EditorStepOptions,
+  type LeafEdge,
+} from "./queries";
+export {
+  GRAPHEME_EXTEND,
+  PICTOGRAPHIC_ZWJ_TAIL,
+  graphemeLength,
+  isWordLetter,
+  splitAtLength,
+  unitLength,
+  wordLength,
+} from "./text-units";
 export { createBaseEditor } from "./create-editor";
 export {
   GeneralTransforms,
+  SelectionTransforms,
   Transforms,
   type GeneralTransformsInterface,
   type MatchMode,

@@ -6,10 +6,14 @@ import type { Path } from "../path";
 import type { Point } from "../point";
 import type { Range } from "../range";
 import { GeneralTransforms, type GeneralTransformsInterface } from "./general";
+import { SelectionTransforms } from "./selection";
 
 export { GeneralTransforms, type GeneralTransformsInterface } from "./general";
+export { SelectionTransforms } from "./selection";
 
-export type NodeMatch = (node: Node, path: Path) => boolean;
+/** A test on a node and its path; a type guard narrows the entries that a walk gives. */
+export type NodeMatch<T extends Node = Node> =
+  ((node: Node, path: Path) => node is T) | ((node: Node, path: Path) => boolean);
 export type MatchMode = "all" | "highest" | "lowest";
 export type SelectionEdge = "anchor" | "focus" | "start" | "end";
 
@@ -84,8 +88,10 @@ export type TransformsInterface = GeneralTransformsInterface &
   TextTransformsInterface;
 
 /**
- * The one object through which callers reach every transform group. The general group is here from
- * the start; the node, selection and text groups are merged into this same object by their modules,
- * and callers look members up at call time.
+ * The one object through which callers reach every transform group. The groups reach each other
+ * through it at call time, so a module cycle between them never matters at load.
  */
-export const Transforms = { ...GeneralTransforms } as TransformsInterface;
+export const Transforms: TransformsInterface = {
+  ...GeneralTransforms,
+  ...SelectionTransforms,
+} as TransformsInterface;
