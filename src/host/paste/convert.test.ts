@@ -354,8 +354,8 @@ describe("tables", () => {
     ],
     [
       "a cell whose only text is a marked-up blank keeps its place in the row",
-      "<table><tr><td><span>&nbsp;</span></td><td>b</td></tr></table>",
-      [table([cell([cp([t("\u00a0")])]), cell([cp([t("b")])])])],
+      "<table><tr><td><span>&nbsp;</span></td><td>b</td><td><span> </span></td></tr></table>",
+      [table([cell([cp([t("")])]), cell([cp([t("b")])]), cell([])])],
     ],
     [
       "a word-processor list marker in a cell starts a paragraph and is dropped",

@@ -414,9 +414,14 @@ function keptChildren(node: Node, style: PasteStyle, blanks: Set<Node>): Node[] 
   return kept;
 }
 
+function sameCell(a: PasteStyle, b: PasteStyle): boolean {
+  return a.tableId === b.tableId && a.trId === b.trId && a.tdId === b.tdId;
+}
+
 /**
  * Removes the blank runs that do not lie inside a line (at a line's start or end, or between blocks);
- * the run after a removed one continues the line only if the blank did too. Blanks in table cells stay.
+ * the run after a removed one continues the line only if the blank did too. In a table such a blank
+ * becomes an empty text instead, so that a cell holding only a blank keeps its place in the row.
  */
 function dropStrayBlanks(runs: PasteRun[], blanks: Set<PasteRun>): PasteRun[] {
   if (blanks.size === 0) return runs;
@@ -424,11 +429,14 @@ function dropStrayBlanks(runs: PasteRun[], blanks: Set<PasteRun>): PasteRun[] {
   for (let i = 0; i < runs.length; i++) {
     const run = runs[i];
     const next = runs[i + 1] as PasteRun | undefined;
-    if (blanks.has(run) && run.style.tableId === 0 && !(run.isinner && next?.isinner)) {
-      if (next) next.isinner &&= run.isinner;
-      continue;
+    const insideLine = run.isinner && next !== undefined && next.isinner && sameCell(run.style, next.style);
+    if (!blanks.has(run) || insideLine) {
+      out.push(run);
+    } else if (run.style.tableId !== 0) {
+      out.push({ ...run, data: "" });
+    } else if (next) {
+      next.isinner &&= run.isinner;
     }
-    out.push(run);
   }
   return out;
 }
