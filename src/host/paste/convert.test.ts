@@ -358,6 +358,11 @@ describe("tables", () => {
       [table([cell([cp([t("")])]), cell([cp([t("b")])]), cell([])])],
     ],
     [
+      "a cell of blank paragraphs keeps its place in the row",
+      "<table><tr><td>\n  <p>\n  </p>\n</td><td>b</td><td><div>\n</div></td></tr></table>",
+      [table([cell([cp([t("")])]), cell([cp([t("b")])]), cell([])])],
+    ],
+    [
       "a word-processor list marker in a cell starts a paragraph and is dropped",
       "<table><tr><td><p>a</p><p style='mso-list:l0 level1 lfo1'><span style='mso-list:Ignore'>1.</span>b</p></td></tr></table>",
       [table([cell([cp([t("a")]), cp([t("b")])])])],

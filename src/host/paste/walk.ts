@@ -463,10 +463,18 @@ function leafRun(node: Node, style: PasteStyle, isinner: boolean): PasteRun {
 }
 
 interface Frame {
+  node: Node;
   depth: number;
   style: PasteStyle;
   children: Node[];
   next: number;
+  /** Runs yielded before this node was entered. */
+  runsBefore: number;
+}
+
+function isCellFrame(frame: Frame): boolean {
+  const name = nodeName(frame.node);
+  return name === "TD" || name === "TH";
 }
 
 function hasBlockFrom(flags: boolean[], from: number): boolean {
@@ -517,18 +525,25 @@ export function collectPasteRuns(doc: Document): PasteRun[] {
     const children = keptChildren(node, style, blankNodes);
     if (nodeName(node) === "TABLE") style.isInTable = true;
     if (children.length === 0) afterEmpty = true;
-    return { depth, style, children, next: 0 };
+    return { node, depth, style, children, next: 0, runsBefore: runs.length };
   };
 
   const root = enter(body, 0, ROOT_PASTE_STYLE);
   const stack: Frame[] = root ? [root] : [];
   while (stack.length) {
     const frame = stack[stack.length - 1];
-    if (frame.next >= frame.children.length) {
+    let child: Node;
+    if (frame.next < frame.children.length) {
+      child = frame.children[frame.next++];
+    } else if (isCellFrame(frame) && runs.length === frame.runsBefore) {
+      // A cell whose content yielded nothing (blank paragraphs of pretty-printed markup) still holds
+      // its empty text: without a run it would vanish from its row and shift the cells after it.
+      child = (frame.node.ownerDocument as Document).createTextNode("");
+      frame.runsBefore = -1;
+    } else {
       stack.pop();
       continue;
     }
-    const child = frame.children[frame.next++];
     const depth = frame.depth + 1;
     if (afterLeaf) branch = depth;
     else if (afterEmpty) branch = Math.min(branch, depth);
