@@ -32,15 +32,29 @@ const ELEMENT_PROPERTIES: Record<string, [property: string, convert: Conversion]
   htablewlist: ["wList", (v) => v.split(",").map(Number)],
 };
 
-/** The properties that an element's h-attributes carry; missing and empty attributes are passed over. */
+const ORDER = new Map(ELEMENT_ATTRIBUTES.map((name, i) => [name.toLowerCase(), i]));
+
+/**
+ * The properties that an element's h-attributes carry, in the order of the attribute list; missing and
+ * empty attributes are passed over.
+ */
 export function readElementAttributes(el: Element): Record<string, unknown> {
+  // Attribute names are case-insensitive in HTML documents: "huploadSize" is stored as "huploadsize".
+  const found: [order: number, name: string, value: string][] = [];
+  const attrs = el.attributes;
+  for (let i = 0; i < attrs.length; i++) {
+    const name = attrs[i].name.toLowerCase();
+    if (name.charCodeAt(0) !== 104 /* h */) continue;
+    const order = ORDER.get(name);
+    if (order !== undefined && attrs[i].value !== "")
+      found.push([order, ELEMENT_ATTRIBUTES[order], attrs[i].value]);
+  }
   const props: Record<string, unknown> = {};
-  for (const name of ELEMENT_ATTRIBUTES) {
+  if (found.length === 0) return props;
+  found.sort((a, b) => a[0] - b[0]);
+  for (const [, name, value] of found) {
     const entry = ELEMENT_PROPERTIES[name];
     if (!entry) continue;
-    // Attribute names are case-insensitive in HTML documents: "huploadSize" is stored as "huploadsize".
-    const value = el.getAttribute(name);
-    if (value === null || value === "") continue;
     const converted = entry[1](value);
     if (converted !== undefined) props[entry[0]] = converted;
   }

@@ -9,6 +9,7 @@ import {
   VOID_CARD_CLASSES,
 } from "../../runtime/common";
 import { readElementAttributes } from "./attributes";
+import { classesOf, descendants, firstDescendant } from "./dom";
 import { nodeFactory } from "./hyperscript";
 import { LAZY_LOAD_KEY, lazyLoadQueue } from "./lazy-load";
 import { isUnsafeLinkAddress } from "./links";
@@ -57,11 +58,11 @@ const CELL_ALIGN_Y: [string, string][] = [
 ];
 
 function has(el: Element, cls: string): boolean {
-  return el.classList.contains(cls);
+  return classesOf(el).includes(cls);
 }
 
-function firstOf(el: Element, table: [string, string][]): string | undefined {
-  for (const [cls, value] of table) if (has(el, cls)) return value;
+function firstOf(classes: readonly string[], table: [string, string][]): string | undefined {
+  for (const [cls, value] of table) if (classes.includes(cls)) return value;
   return undefined;
 }
 
@@ -105,8 +106,10 @@ function isEmptyLine(el: Element): boolean {
   return el.localName === "br" && el.getAttribute("v") === "1";
 }
 
+const isLeaf = (el: Element) => el.localName === "h-text" || isEmptyLine(el);
+
 function leavesInside(el: Element, editor: ReaderEditor | null | undefined): unknown[] {
-  return readChildren(el.querySelectorAll('h-text, br[v="1"]'), editor);
+  return readChildren(descendants(el, isLeaf), editor);
 }
 
 function joined([props, children]: [Properties, unknown[]]): ReadNode {
@@ -120,13 +123,14 @@ function recordLazyImage(id: unknown): void {
 
 /** [marks, text] of an `h-text` (or of an empty-line `br`, which gives no marks and the empty text). */
 export function parseTextLeaf(el: Element): [Properties, string] {
-  const font = el.querySelector("font");
+  const font = firstDescendant(el, "font");
   if (!font) return [{}, ""];
   const marks: Properties = {};
-  if (has(font, LeafClass.BOLD)) marks.bold = true;
-  if (has(font, LeafClass.ITALIC)) marks.italic = true;
-  if (has(font, LeafClass.UNDERLINE)) marks.underline = true;
-  if (has(font, LeafClass.DEL)) marks.del = true;
+  const classes = classesOf(font);
+  if (classes.includes(LeafClass.BOLD)) marks.bold = true;
+  if (classes.includes(LeafClass.ITALIC)) marks.italic = true;
+  if (classes.includes(LeafClass.UNDERLINE)) marks.underline = true;
+  if (classes.includes(LeafClass.DEL)) marks.del = true;
   const attr = (name: string) => {
     const v = font.getAttribute(name);
     return v === null || v === "" ? undefined : v;
@@ -356,84 +360,87 @@ export function parseElement(el: Element, editor?: ReaderEditor | null): [Proper
   const props = readElementAttributes(el);
   let children: unknown[] = [];
   const inner = (selector: string) => el.querySelector(selector);
+  const classes = classesOf(el);
+  const is = (cls: string) => classes.includes(cls);
 
-  if (has(el, NodeClass.PARAGRAPH)) {
+  if (is(NodeClass.PARAGRAPH)) {
     props.type = "paragraph";
-    setIfPresent(props, "align", firstOf(el, PARAGRAPH_ALIGNMENTS));
+    setIfPresent(props, "align", firstOf(classes, PARAGRAPH_ALIGNMENTS));
     children = readChildren(el.childNodes, editor);
-  } else if (has(el, NodeClass.CHECKLIST)) {
+  } else if (is(NodeClass.CHECKLIST)) {
     props.type = "checklist-item";
-    props.checked = has(el, SvgClass.CHECKLIST1_SVG) || inner(`.${SvgClass.CHECKLIST1_SVG}`) ? 1 : 0;
+    const ticked = (e: Element) => classesOf(e).includes(SvgClass.CHECKLIST1_SVG);
+    props.checked = ticked(el) || descendants(el, ticked).length > 0 ? 1 : 0;
     children = leavesInside(el, editor);
-  } else if (has(el, NodeClass.O_LIST) || has(el, NodeClass.U_LIST)) {
-    const ordered = has(el, NodeClass.O_LIST);
+  } else if (is(NodeClass.O_LIST) || is(NodeClass.U_LIST)) {
+    const ordered = is(NodeClass.O_LIST);
     props.type = ordered ? "o-list" : "u-list";
-    setIfPresent(props, "sign", firstOf(el, LIST_SIGNS));
+    setIfPresent(props, "sign", firstOf(classes, LIST_SIGNS));
     if (ordered) {
       const start = parseInt(el.getAttribute("start") ?? "1", 10);
       props.start = Number.isFinite(start) ? start : 1;
     }
     const items = Array.from(el.children).filter((c) => ["li", "ol", "ul"].includes(c.localName));
     children = readChildren(items, editor);
-  } else if (has(el, NodeClass.LI)) {
+  } else if (is(NodeClass.LI)) {
     props.type = "list-item";
     children = leavesInside(el, editor);
-  } else if (has(el, NodeClass.IMAGE)) {
+  } else if (is(NodeClass.IMAGE)) {
     props.type = "image";
     const img = inner("img");
     if (img) props.url = absoluteSrc(img);
     children = [emptyText()];
     recordLazyImage(props.id);
-  } else if (has(el, NodeClass.OFFLINE_COLLECT)) {
+  } else if (is(NodeClass.OFFLINE_COLLECT)) {
     readOfflineCollect(el, props);
     children = [emptyText()];
-  } else if (has(el, NodeClass.CALENDAR)) {
+  } else if (is(NodeClass.CALENDAR)) {
     readCalendar(el, props);
     children = [emptyText()];
-  } else if (has(el, NodeClass.UPLOAD_FILE)) {
+  } else if (is(NodeClass.UPLOAD_FILE)) {
     readUploadFile(el, props);
     children = [emptyText()];
-  } else if (has(el, NodeClass.VOICE)) {
+  } else if (is(NodeClass.VOICE)) {
     props.type = "voice";
     children = [emptyText()];
-  } else if (has(el, NodeClass.IMAGE_WRAPPER)) {
+  } else if (is(NodeClass.IMAGE_WRAPPER)) {
     const image = inner(`.${NodeClass.IMAGE}.h_n`);
     if (inner("img") && image) {
       props.type = "image-wrapper";
-      setIfPresent(props, "align", firstOf(el, ALIGNMENTS));
+      setIfPresent(props, "align", firstOf(classes, ALIGNMENTS));
       children = [cursor(), joined(parseElement(image, editor)), cursor()];
     }
-  } else if (has(el, NodeClass.VIDEO)) {
+  } else if (is(NodeClass.VIDEO)) {
     readVideo(el, props);
     children = [emptyText()];
-  } else if (has(el, NodeClass.READONLY_CARD)) {
+  } else if (is(NodeClass.READONLY_CARD)) {
     props.type = "readonly-card";
-    setIfPresent(props, "align", firstOf(el, ALIGNMENTS));
+    setIfPresent(props, "align", firstOf(classes, ALIGNMENTS));
     const card = inner(VOID_CARD_CLASSES.map((code: string) => `.h_n.${code}`).join(", "));
     if (card) children = [cursor(), joined(parseElement(card, editor)), cursor()];
-  } else if (has(el, NodeClass.CURSOR)) {
+  } else if (is(NodeClass.CURSOR)) {
     props.type = "cursor";
     children = readChildren(el.childNodes, editor);
-  } else if (has(el, NodeClass.SCAN_CARD)) {
+  } else if (is(NodeClass.SCAN_CARD)) {
     readScanCard(el, props);
     children = [emptyText()];
-  } else if (has(el, NodeClass.TABLE_WRAPPER)) {
+  } else if (is(NodeClass.TABLE_WRAPPER)) {
     const table = inner(`.${NodeClass.TABLE}.h_n`);
     if (inner("table") && table) {
       props.type = "table-wrapper";
       children = [cursor(), joined(parseElement(table, editor)), cursor()];
     }
-  } else if (has(el, NodeClass.TABLE)) {
+  } else if (is(NodeClass.TABLE)) {
     props.type = "table";
     children = readChildren(el.querySelectorAll("tr.h_n"), editor);
-  } else if (has(el, NodeClass.TABLE_ROW)) {
+  } else if (is(NodeClass.TABLE_ROW)) {
     props.type = "table-row";
     children = readChildren(el.querySelectorAll("td.h_n"), editor);
-  } else if (has(el, NodeClass.TABLE_CELL)) {
+  } else if (is(NodeClass.TABLE_CELL)) {
     props.type = "table-cell";
-    if (has(el, CommonClass.INVISIBLE)) props.invisible = true;
-    setIfPresent(props, "alignX", firstOf(el, CELL_ALIGN_X));
-    setIfPresent(props, "alignY", firstOf(el, CELL_ALIGN_Y));
+    if (is(CommonClass.INVISIBLE)) props.invisible = true;
+    setIfPresent(props, "alignX", firstOf(classes, CELL_ALIGN_X));
+    setIfPresent(props, "alignY", firstOf(classes, CELL_ALIGN_Y));
     for (const span of ["colspan", "rowspan"]) {
       const n = parseInt(el.getAttribute(span) ?? "", 10);
       if (n > 1) props[span] = n;
@@ -444,24 +451,24 @@ export function parseElement(el: Element, editor?: ReaderEditor | null): [Proper
       (c) => has(c, "h_n") || c.localName === "h-text" || isEmptyLine(c),
     );
     children = readChildren(blocks, editor);
-  } else if (has(el, NodeClass.HR_WRAPPER)) {
+  } else if (is(NodeClass.HR_WRAPPER)) {
     const hr = inner(`div.${NodeClass.HR}`);
     if (hr) {
       props.type = "hr-wrapper";
       children = [cursor(), joined(parseElement(hr, editor)), cursor()];
     }
-  } else if (has(el, NodeClass.HR)) {
+  } else if (is(NodeClass.HR)) {
     props.type = "hr";
     children = [emptyText()];
-  } else if (has(el, NodeClass.MIND_WRAPPER)) {
+  } else if (is(NodeClass.MIND_WRAPPER)) {
     const mind = inner(`.${NodeClass.MIND}.h_n`);
     if (inner("img") && mind) {
       props.type = "mind-wrapper";
       // Stored like the image wrapper's, so read back the same way.
-      setIfPresent(props, "align", firstOf(el, ALIGNMENTS));
+      setIfPresent(props, "align", firstOf(classes, ALIGNMENTS));
       children = [cursor(), joined(parseElement(mind, editor)), cursor()];
     }
-  } else if (has(el, NodeClass.MIND)) {
+  } else if (is(NodeClass.MIND)) {
     props.type = "mind";
     const img = inner("img");
     if (img) props.url = absoluteSrc(img);
