@@ -20,6 +20,8 @@ const port = Number(process.env.BROWSER_TEST_PORT ?? 4179);
 export default defineConfig({
   testDir: "test/browser",
   testMatch: "**/*.test.ts",
+  // Bundles the single-module test pages of test/browser/pages once per run (see the file).
+  globalSetup: "./test/browser/global-setup.ts",
   fullyParallel: true,
   workers: 4,
   timeout: 30_000,

@@ -36,9 +36,11 @@ interface TableEdgeState {
   moveSelecting?: boolean;
 }
 
+type Box = { top: number; left: number; right: number; bottom: number };
+
 const ZERO_WIDTH_NO_BREAK = "\ufeff";
 
-const rectOf = (box: { top: number; left: number; right: number; bottom: number }): EdgeRect => ({
+const rectOf = (box: Box): EdgeRect => ({
   top: box.top,
   left: box.left,
   right: box.right,
@@ -164,15 +166,25 @@ function rangeRect(doc: Document, node: globalThis.Node, start: number, end: num
   return range.getBoundingClientRect();
 }
 
-// The rectangle of the edge container itself, for a caret that has no box of its own.
-function containerRect(container: globalThis.Node): DOMRect | undefined {
+// The three elements around a text: its run, the h-text element, the block.
+const blockOfText = (text: globalThis.Node) => text.parentElement?.parentElement?.parentElement ?? null;
+
+// The rectangle of the edge container itself, for an edge that has no box of its own. For a text:
+// the box of its characters; after a trailing line break (which gets no box of its own) the empty
+// last line, from the text's bottom down to its block's bottom.
+function containerRect(container: globalThis.Node, offset: number): Box | undefined {
   if (isPageElement(container)) return container.getBoundingClientRect();
   if (!isText(container)) return undefined;
   const range = container.ownerDocument.createRange();
   range.selectNodeContents(container);
   const rect = range.getBoundingClientRect();
-  if (rect.top !== 0 || rect.bottom !== 0) return rect;
-  return container.parentElement?.getBoundingClientRect();
+  if (rect.top === 0 && rect.bottom === 0) return container.parentElement?.getBoundingClientRect();
+  const block = blockOfText(container);
+  if (block && offset === container.length && container.data.endsWith("\n")) {
+    const blockRect = block.getBoundingClientRect();
+    return { top: rect.bottom, left: blockRect.left, right: blockRect.left, bottom: blockRect.bottom };
+  }
+  return rect;
 }
 
 /**
@@ -200,7 +212,7 @@ export function getCurrentRangeEdgeClientRects(
   const r = caret.getBoundingClientRect();
 
   if (r.top === 0 && r.bottom === 0) {
-    const own = containerRect(container);
+    const own = containerRect(container, offset);
     if (own) {
       return {
         top: own.top,
@@ -216,7 +228,7 @@ export function getCurrentRangeEdgeClientRects(
   try {
     const text = isText(container) ? container.data : undefined;
     const onlyMark = text === ZERO_WIDTH_NO_BREAK;
-    let next: { top: number; left: number; bottom: number; right: number } = r;
+    let next: Box = r;
     if (text !== undefined && text.length >= offset + 1) {
       next = onlyMark
         ? container.parentElement!.getBoundingClientRect()
@@ -232,7 +244,7 @@ export function getCurrentRangeEdgeClientRects(
         bottom: block!.getBoundingClientRect().bottom,
       };
     }
-    let previous: { top: number; left: number; bottom: number; right: number } = r;
+    let previous: Box = r;
     if (text !== undefined && text.length >= 1 && offset >= 1) {
       previous = onlyMark
         ? container.parentElement!.getBoundingClientRect()
