@@ -325,6 +325,7 @@ describe("table repair", () => {
                 cell(),
                 cell({ type: "u-list", children: [{ type: "list-item", children: [t("i"), image()] }] }),
                 { type: "paragraph", children: [t("not a cell")] },
+                image(),
                 null as unknown as RepairNode,
               ),
             ],
@@ -339,6 +340,7 @@ describe("table repair", () => {
       emptyCell(),
       cell({ type: "u-list", children: [{ type: "list-item", children: [t("i")] }] }),
       cell(p(t("not a cell"))),
+      emptyCell(),
       emptyCell(),
     ]);
     expect(reports()).toEqual([[{ message: "text is enpty" }, 49]]);

@@ -160,7 +160,8 @@ function fixScanCard(element: RepairNode): RepairNode[] {
 export function fixTableCell(node: unknown): RepairNode {
   if (!isType(node, "table-cell")) {
     const blocks = flattenFragment([node], (el) => CELL_BLOCK_TYPES.includes(el.type));
-    return creatCell({ children: blocks });
+    // A cell needs a block, as a repaired cell that ends up empty does.
+    return blocks.length > 0 ? creatCell({ children: blocks }) : creatCell();
   }
   const cell: RepairNode = { ...node };
   const entries: RepairNode[] = [];
