@@ -28,6 +28,7 @@ describe("setActiveStyle", () => {
     ['table td.Ne[colspan="2"]', "{min-width: 40px; max-width: 1404px}"],
     ['table td.Ne[rowspan="3"]', "{height: 103.80000000000001px}"],
     ['font[hbgcolor="rgba(1, 2, 3, .5)"]', "{background-color:rgba(1, 2, 3, .5)}"],
+    ["font.c", "{color:hsl(120deg 50% 50% / 0.5)}"],
     [
       '.No[data-id="collect_3_17"] .collect-img',
       '{background-image:url("https://a.example/p.png?x=1;y=\\"2\\"")}',

@@ -65,7 +65,7 @@ const TERM = new RegExp(
   [
     String.raw`[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?(?:%|[a-zA-Z]+)?`,
     String.raw`#[0-9a-zA-Z_-]+`,
-    String.raw`(?:rgba?|hsla?)\([\d\s.,%+\-/]*\)`,
+    String.raw`(?:rgba?|hsla?)\([\w\s.,%+\-/]*\)`,
     String.raw`url\(\s*(?:${QUOTED})\s*\)`,
     String.raw`-?[a-zA-Z][a-zA-Z0-9-]*`,
   ]
