@@ -2,15 +2,16 @@
 // commands rely on, reporting each mend to the host.
 import { cloneDeep } from "lodash-es";
 import { AppBridge } from "../../runtime/bridge";
-import { ErrorKind, LIST_TYPES, VOID_CARD_TYPES } from "../../runtime/common";
 import {
-  creatCell,
-  createParagraph,
+  ErrorKind,
+  LIST_TYPES,
+  VOID_CARD_TYPES,
   flattenFragment,
   tableFromCell,
   tableFromRow,
   wrapTable,
-} from "./interim";
+} from "../../runtime/common";
+import { creatCell, createParagraph } from "./interim";
 
 /** A node as repair meets it: any record, possibly malformed. */
 export type RepairNode = Record<string, any>;
