@@ -2,6 +2,7 @@
 import type { Element } from "../../model";
 import { ElementType, ErrorKind, TABLE_LIMITS, wrapHr, wrapImage, wrapTable } from "../../runtime/common";
 import { AppBridge } from "../../runtime/bridge";
+import { TableEditor } from "../../editing/tables";
 import { isUnsafeLinkAddress } from "../html";
 import { toPaletteColor } from "./color";
 import { leadingInteger } from "./walk";
@@ -35,7 +36,7 @@ function paragraph(children: PasteText[], indent = 0): PasteParagraph {
 
 // The shape of the table editor's new cell paragraph: leaves only, no indent.
 function cellParagraph(children: PasteText[]): PasteParagraph {
-  return { type: ElementType.PARAGRAPH, children };
+  return TableEditor.createParagraph(children) as PasteParagraph;
 }
 
 function fontSizeOf(size: string): number {

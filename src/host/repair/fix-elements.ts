@@ -2,6 +2,7 @@
 // commands rely on, reporting each mend to the host.
 import { cloneDeep } from "lodash-es";
 import { AppBridge } from "../../runtime/bridge";
+import { TableEditor } from "../../editing/tables";
 import {
   ErrorKind,
   LIST_TYPES,
@@ -11,7 +12,6 @@ import {
   tableFromRow,
   wrapTable,
 } from "../../runtime/common";
-import { creatCell, createParagraph } from "./interim";
 
 /** A node as repair meets it: any record, possibly malformed. */
 export type RepairNode = Record<string, any>;
@@ -162,7 +162,7 @@ export function fixTableCell(node: unknown): RepairNode {
   if (!isType(node, "table-cell")) {
     const blocks = flattenFragment([node], (el) => CELL_BLOCK_TYPES.includes(el.type));
     // A cell needs a block, as a repaired cell that ends up empty does.
-    return blocks.length > 0 ? creatCell({ children: blocks }) : creatCell();
+    return blocks.length > 0 ? TableEditor.creatCell({ children: blocks }) : TableEditor.creatCell();
   }
   const cell: RepairNode = { ...node };
   const entries: RepairNode[] = [];
@@ -179,7 +179,7 @@ export function fixTableCell(node: unknown): RepairNode {
     report({ message: "text is enpty" }, ErrorKind.FIX_ELEMENTS_TABLE1);
     return false;
   });
-  cell.children = kept.length > 0 ? kept : [createParagraph()];
+  cell.children = kept.length > 0 ? kept : [TableEditor.createParagraph()];
   return cell;
 }
 
@@ -188,11 +188,11 @@ export function fixTableRow(row: RepairNode): RepairNode {
   if (Array.isArray(copy.children)) {
     // A missing cell becomes an empty one in its place, so the columns after it stay where they are.
     copy.children = copy.children.map((c: unknown) =>
-      c === null || c === undefined ? creatCell() : fixTableCell(c),
+      c === null || c === undefined ? TableEditor.creatCell() : fixTableCell(c),
     );
-    if (copy.children.length === 0) copy.children = [creatCell()];
+    if (copy.children.length === 0) copy.children = [TableEditor.creatCell()];
   } else {
-    copy.children = [creatCell()];
+    copy.children = [TableEditor.creatCell()];
   }
   return copy;
 }
@@ -207,7 +207,7 @@ export function fixTable(table: RepairNode): RepairNode | undefined {
   if (copy.children.length === 0) return undefined;
   const width = Math.max(...copy.children.map((r: RepairNode) => r.children.length));
   for (const row of copy.children) {
-    while (row.children.length < width) row.children.push(creatCell());
+    while (row.children.length < width) row.children.push(TableEditor.creatCell());
   }
   return copy;
 }
