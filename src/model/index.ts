@@ -69,7 +69,9 @@ export {
 export { createBaseEditor } from "./create-editor";
 export {
   GeneralTransforms,
+  NodeTransforms,
   SelectionTransforms,
+  TextTransforms,
   Transforms,
   type GeneralTransformsInterface,
   type MatchMode,

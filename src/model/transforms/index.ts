@@ -6,10 +6,14 @@ import type { Path } from "../path";
 import type { Point } from "../point";
 import type { Range } from "../range";
 import { GeneralTransforms, type GeneralTransformsInterface } from "./general";
+import { NodeTransforms } from "./node";
 import { SelectionTransforms } from "./selection";
+import { TextTransforms } from "./text";
 
 export { GeneralTransforms, type GeneralTransformsInterface } from "./general";
+export { NodeTransforms } from "./node";
 export { SelectionTransforms } from "./selection";
+export { TextTransforms } from "./text";
 
 /** A test on a node and its path; a type guard narrows the entries that a walk gives. */
 export type NodeMatch<T extends Node = Node> =
@@ -93,5 +97,7 @@ export type TransformsInterface = GeneralTransformsInterface &
  */
 export const Transforms: TransformsInterface = {
   ...GeneralTransforms,
+  ...NodeTransforms,
   ...SelectionTransforms,
+  ...TextTransforms,
 } as TransformsInterface;

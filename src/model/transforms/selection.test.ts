@@ -1,19 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Transforms, type EditorInstance, type Operation, type Range } from "..";
+import { Transforms, type Range } from "..";
 import { captureHostLog, expectFailure } from "../test-support";
-import { editorOf, p, show } from "./test-support";
+import { editorOf, p, recorded, show } from "./test-support";
 
 const host = captureHostLog();
-
-function recorded(editor: EditorInstance): Operation[] {
-  const ops: Operation[] = [];
-  const { apply } = editor;
-  editor.apply = (op) => {
-    ops.push(op);
-    return apply(op);
-  };
-  return ops;
-}
 
 const caret = (path: number[], offset: number): Range => ({
   anchor: { path, offset },

@@ -5,6 +5,7 @@ import { createBaseEditor } from "../create-editor";
 import type { EditorInstance } from "../editor";
 import type { Element } from "../element";
 import type { Descendant } from "../node";
+import type { Operation } from "../operation";
 import type { Path } from "../path";
 import type { Point } from "../point";
 import type { Range } from "../range";
@@ -95,4 +96,15 @@ export function show(editor: EditorInstance): Descendant[] {
     return { ...element, children: element.children.map((child, i) => put(child, path.concat(i))) };
   };
   return editor.children.map((node, i) => put(node, [i]));
+}
+
+/** Records every operation that reaches the editor's apply chain (after the wrappers set before). */
+export function recorded(editor: EditorInstance): Operation[] {
+  const ops: Operation[] = [];
+  const { apply } = editor;
+  editor.apply = (op) => {
+    ops.push(op);
+    return apply(op);
+  };
+  return ops;
 }
