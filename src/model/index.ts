@@ -82,3 +82,23 @@ export {
   type TextTransformsInterface,
   type TransformsInterface,
 } from "./transforms";
+export {
+  History,
+  HistoryEditor,
+  withHistory,
+  type HistoryEditorInstance,
+  type HistoryEditorInterface,
+  type HistoryInterface,
+  type TaskDelta,
+  type UndoBatch,
+} from "./history";
+export {
+  RecordNote,
+  type NoteUnit,
+  type NoteUnitRef,
+  type RecordNoteEntry,
+  type RecordNoteInterface,
+  type RecordNoteRecord,
+  type RecordNoteSearchResult,
+  type UnitShift,
+} from "./record-note";
