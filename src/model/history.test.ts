@@ -402,3 +402,31 @@ describe("History.isHistory and HistoryEditor.isHistoryEditor", () => {
     expect(HistoryEditor.isHistoryEditor(createBaseEditor())).toBe(false);
   });
 });
+
+describe("through the editor's own methods", () => {
+  it("makes a batch of each keystroke and of an Enter, and undoes and redoes them with their carets", async () => {
+    const { editor } = setup([p("ab")], caret([0, 0], 2));
+    editor.insertText("c");
+    await microtask();
+    editor.insertText("d");
+    await microtask();
+    editor.insertBreak();
+    await timeout();
+    expect(editor.history.undos.map((batch) => batch.map((op) => op.type))).toEqual([
+      ["insert_text"],
+      ["insert_text"],
+      ["split_node", "split_node"],
+    ]);
+
+    editor.undo();
+    expect(editor.children).toEqual([p("abcd")]);
+    expect(editor.selection).toEqual(caret([0, 0], 4));
+    editor.undo();
+    expect(editor.children).toEqual([p("abc")]);
+    expect(editor.selection).toEqual(caret([0, 0], 3));
+    editor.redo();
+    editor.redo();
+    expect(editor.children).toEqual([p("abcd"), p("")]);
+    expect(editor.selection).toEqual(caret([1, 0], 0));
+  });
+});

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBaseEditor, Node, Point, Text, type Descendant, type EditorInstance, type Operation } from ".";
 import { withHistory } from "./history";
+import { Transforms } from "./transforms";
 import { RecordNote, type NoteUnit, type RecordNoteEntry } from "./record-note";
 
 // Units are written "block.leaf:offset-block.leaf:offset"; an entry "second: unit, unit".
@@ -684,5 +685,51 @@ describe("a long random sequence of edits", () => {
     expect(logs).toEqual([]);
     // The sequence kept a record worth checking most of the way.
     expect(checked).toBeGreaterThan(200);
+  });
+});
+
+describe("through the editor's own methods", () => {
+  const caret = (path: number[], offset: number) => ({ anchor: { path, offset }, focus: { path, offset } });
+  const microtask = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+  it("follows typing, Enter, Backspace, a block move and their undo", async () => {
+    const { editor: base, logs } = setup([p(""), p("tail")], { duration: 2 });
+    base.selection = caret([0, 0], 0);
+    const editor = withHistory(base);
+    const caretTo = async (path: number[], offset: number) => {
+      Transforms.select(editor, caret(path, offset));
+      await microtask();
+    };
+    for (const character of "abcd") editor.insertText(character);
+    expect(show(editor)).toEqual(["3: 0.0:0-0.0:4"]);
+    await microtask();
+
+    editor.recordDuration = 3;
+    await caretTo([0, 0], 2);
+    editor.insertBreak();
+    editor.insertText("X");
+    const afterTyping = ["3: 0.0:0-0.0:2, 1.0:1-1.0:3", "4: 1.0:0-1.0:1"];
+    expect(show(editor)).toEqual(afterTyping);
+    await microtask();
+
+    editor.isRecordingSound = false;
+    await caretTo([1, 0], 0);
+    editor.deleteBackward("character");
+    expect(editor.children).toEqual([p("ab", "Xcd"), p("tail")]);
+    expect(show(editor)).toEqual(["3: 0.0:0-0.0:2, 0.1:1-0.1:3", "4: 0.1:0-0.1:1"]);
+    await microtask();
+    Transforms.moveNodes(editor, { at: [0], to: [1] });
+    expect(show(editor)).toEqual(["3: 1.0:0-1.0:2, 1.1:1-1.1:3", "4: 1.1:0-1.1:1"]);
+    await microtask();
+
+    editor.undo();
+    editor.undo();
+    expect(show(editor)).toEqual(afterTyping);
+    editor.undo();
+    expect(Node.string(editor.children[0])).toBe("abcd");
+    expect(show(editor)).toEqual(["3: 0.0:0-0.0:2, 0.0:2-0.0:4"]);
+    editor.undo();
+    expect(show(editor)).toEqual([]);
+    expect(logs).toEqual([]);
   });
 });
