@@ -415,6 +415,20 @@ describe("moves and nested lists", () => {
   });
 });
 
+describe("joined blocks", () => {
+  it("keeps whole-block units at the start of the block that two wrappers are joined into", () => {
+    const { editor } = setup([table("a"), table("b"), p("c")], {
+      seed: [
+        [2, ["0:0-0:0"]],
+        [3, ["1:0-1:0"]],
+        [4, ["2.0:0-2.0:1"]],
+      ],
+    });
+    editor.apply({ type: "merge_node", path: [1], position: 3, properties: { type: "table-wrapper" } });
+    expect(show(editor)).toEqual(["2: 0:0-0:0", "3: 0:0-0:0", "4: 1.0:0-1.0:1"]);
+  });
+});
+
 describe("the record and its index", () => {
   it("never touches the record of another kind of note", () => {
     const { editor } = setup([p("ab")], { type: "normal", seed: [[2, ["0.0:0-0.0:2"]]] });
@@ -563,11 +577,13 @@ function randomOperation(editor: EditorInstance, rand: Rand): Operation | null {
       return { type: "merge_node", path, position: before.text.length, properties: {} };
     }
     case 6: {
-      const pairs = paragraphs.filter((b) => b > 0 && paragraphs.includes(b - 1));
+      // Joins two neighbouring blocks of one kind: paragraphs mostly, but lists and wrappers too.
+      const kindOf = (b: number) => (blocks[b] as { type: string }).type;
+      const pairs = blocks.flatMap((_, b) => (b > 0 && kindOf(b) === kindOf(b - 1) ? [b] : []));
       if (!pairs.length) return null;
       const b = rand.pick(pairs);
       const size = (blocks[b - 1] as { children: Descendant[] }).children.length;
-      return { type: "merge_node", path: [b], position: size, properties: { type: "paragraph" } };
+      return { type: "merge_node", path: [b], position: size, properties: { type: kindOf(b) } };
     }
     case 7:
       return { type: "insert_node", path: [rand.int(blocks.length + 1)], node: newBlock() };

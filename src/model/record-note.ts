@@ -413,10 +413,17 @@ function dealNodesChange(ctx: Context, refs: NoteUnitRef[], shift: UnitShift, op
  * is dropped.
  */
 function mapUnits(ctx: Context, op: Operation, affinity: PathAffinity = "forward"): void {
+  // An element's offset is not a text offset: merging elements moves only their paths.
+  const elementMerge = op.type === "merge_node" && typeof op.properties.type === "string";
+  const move = (point: Point): Point | null => {
+    if (!elementMerge || !Path.equals(point.path, op.path)) return Point.transform(point, op, { affinity });
+    const path = Path.transform(point.path, op);
+    return path && { path, offset: point.offset };
+  };
   const doomed: Live[] = [];
   for (const [entry, , unit] of units(ctx.list)) {
-    const start = Point.transform(startOf(unit), op, { affinity });
-    const end = Point.transform(endOf(unit), op, { affinity });
+    const start = move(startOf(unit));
+    const end = move(endOf(unit));
     if (
       !start ||
       !end ||
