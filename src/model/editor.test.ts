@@ -370,15 +370,19 @@ describe("the audio-text note slot", () => {
     ]);
   });
 
-  it("sees an operation that then fails, and nothing of other notes", () => {
+  it("sees the operations of audio-text notes that pass their checks, before the tree changes", () => {
     const editor = editorWith([p(t("ab"))]);
-    const hook = vi.fn();
+    const seen: string[] = [];
+    const hook = vi.fn((e: EditorInstance) => seen.push(Node.string(e)));
     setRecordNoteHook(hook);
     editor.apply(insertX());
     expect(hook).not.toHaveBeenCalled();
     editor.noteType = "audio_text_note";
     expect(() => editor.apply({ type: "insert_node", path: [3], node: t("") })).toThrow();
+    expect(hook).not.toHaveBeenCalled();
+    editor.apply(insertX());
     expect(hook).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([Node.string(editor).slice(1)]);
   });
 });
 

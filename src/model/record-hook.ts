@@ -2,8 +2,8 @@ import type { EditorInstance } from "./editor";
 import type { Operation } from "./operation";
 
 /**
- * The audio-text note record sees every text and node operation of an audio-text note before it is
- * applied, while the tree is still as it was. The record module registers itself here; it reports its
+ * The audio-text note record sees every text and node operation of an audio-text note that passed its
+ * checks, just before it is applied, while the tree is still as it was. The record module registers itself here; it reports its
  * own failures and never stops an operation.
  */
 export type RecordNoteHook = (editor: EditorInstance, operation: Operation) => void;

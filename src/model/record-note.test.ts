@@ -126,6 +126,15 @@ describe("typing and deleting", () => {
     expect([...editor.secondIndexMap!]).toEqual([[5, 0]]);
   });
 
+  it("leaves the record as it was when the document refuses the operation", () => {
+    const { editor } = setup([p("ab")], { duration: 4, seed: [[2, ["0.0:0-0.0:2"]]] });
+    const before = show(editor);
+    expect(() => editor.apply(insertText([3, 0], 0, "x"))).toThrow();
+    expect(show(editor)).toEqual(before);
+    expect(() => editor.apply(splitText([0, 5], 1))).toThrow();
+    expect(show(editor)).toEqual(before);
+  });
+
   it("opens the next second when the recording moves on during an edit unit", () => {
     const { editor } = setup([p("")], { duration: 4 });
     editor.apply(insertText([0, 0], 0, "a"));

@@ -320,8 +320,6 @@ export const GeneralTransforms: GeneralTransformsInterface = {
    * the editor is touched, so a failing operation leaves both exactly as they were.
    */
   transform(editor, op) {
-    notifyRecordNote(editor, op);
-
     // A document handed in from outside is frozen once, on its first operation; from then on every
     // list is frozen when it is made, so that a stray in-place change fails loudly.
     if (!Object.isFrozen(editor.children)) freeze(editor.children, true);
@@ -332,6 +330,9 @@ export const GeneralTransforms: GeneralTransformsInterface = {
     }
 
     const children = applyToTree(editor, op, editor.children);
+    // The audio-text record follows only operations that passed every check, and sees the tree as
+    // it was before them.
+    notifyRecordNote(editor, op);
     let { selection } = editor;
     const emptyText = (op.type === "insert_text" || op.type === "remove_text") && op.text.length === 0;
     if (selection && op.type !== "set_node" && !emptyText) {
