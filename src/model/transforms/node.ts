@@ -14,6 +14,7 @@ import { Text } from "../text";
 import "../queries";
 import type { NodeMatch, NodeTransformsInterface } from "./index";
 import { Transforms } from "./index";
+import { blocks, textsAndInlines } from "./matches";
 
 const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
 
@@ -22,16 +23,6 @@ function matchPath(editor: EditorInstance, path: Path): NodeMatch {
   const [node] = Editor.node(editor, path);
   return (n) => n === node;
 }
-
-const blocks =
-  (editor: EditorInstance): NodeMatch =>
-  (n) =>
-    Editor.isBlock(editor, n);
-
-const textsAndInlines =
-  (editor: EditorInstance): NodeMatch =>
-  (n) =>
-    Text.isText(n) || Editor.isInline(editor, n);
 
 /** The default match of most node transforms: the node at a path, else blocks. */
 const defaultMatch = (editor: EditorInstance, at: Location): NodeMatch =>

@@ -6,20 +6,10 @@ import { Node, type Descendant, type NodeEntry } from "../node";
 import { Path } from "../path";
 import { Point } from "../point";
 import { Range } from "../range";
-import { Text } from "../text";
 import "../queries";
-import type { NodeMatch, TextTransformsInterface } from "./index";
+import type { TextTransformsInterface } from "./index";
 import { Transforms } from "./index";
-
-const blocks =
-  (editor: EditorInstance): NodeMatch =>
-  (n) =>
-    Editor.isBlock(editor, n);
-
-const textsAndInlines =
-  (editor: EditorInstance): NodeMatch =>
-  (n) =>
-    Text.isText(n) || Editor.isInline(editor, n);
+import { blocks, textsAndInlines } from "./matches";
 
 /**
  * The element of the fragment that holds its last leaf but not its first, when its contents are to
