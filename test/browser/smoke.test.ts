@@ -6,6 +6,10 @@ test("the built page loads with its root element and no script errors", async ({
   await page.goto("/index.html");
   await expect(page).toHaveTitle("quirel-android");
   await expect(page.locator("body.class-font-default > #root")).toHaveCount(1);
+  const tag = await page.evaluate(() =>
+    (window as { quirelVersion?: { tag?: () => string } }).quirelVersion?.tag?.(),
+  );
+  expect(tag).toMatch(/^v\d/);
   expect(errors).toEqual([]);
 });
 

@@ -1,2 +1,3 @@
 // Page script entry: the start-up functions that the host calls are published from here.
-export {};
+// Loading the bridge sets the page global `quirelVersion`, which the host reads.
+import "../bridge";
