@@ -12,16 +12,10 @@ import {
   type Range,
 } from ".";
 import { setRecordNoteHook } from "./record-hook";
-import { captureHostLog } from "./test-support";
+import { captureHostLog, p, t, caret } from "./test-support";
 
 const host = captureHostLog();
 
-const p = (...children: Descendant[]): Descendant => ({ type: "paragraph", children });
-const t = (text: string, marks: Record<string, unknown> = {}): Descendant => ({ text, ...marks });
-const caret = (path: number[], offset: number): Range => ({
-  anchor: { path, offset },
-  focus: { path, offset },
-});
 const insertX = (path = [0, 0], offset = 0): Operation => ({ type: "insert_text", path, offset, text: "x" });
 
 function editorWith(children: Descendant[], selection: Range | null = null): EditorInstance {

@@ -2,14 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createBaseEditor, type Descendant, type EditorInstance, type Operation, type Range } from ".";
 import { History, HistoryEditor, withHistory, type HistoryEditorInstance } from "./history";
 import { Transforms } from "./transforms";
+import { caret } from "./test-support";
 
 const p = (...texts: string[]): Descendant => ({
   type: "paragraph",
   children: texts.map((text) => ({ text })),
-});
-const caret = (path: number[], offset: number): Range => ({
-  anchor: { path, offset },
-  focus: { path, offset },
 });
 const type = (text: string, path = [0, 0], offset = 0): Operation => ({
   type: "insert_text",

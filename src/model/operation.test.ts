@@ -11,16 +11,9 @@ import {
   type EditorInstance,
   type Range,
 } from ".";
-import { captureHostLog, expectFailure } from "./test-support";
+import { captureHostLog, expectFailure, p, t, caret } from "./test-support";
 
 const host = captureHostLog();
-
-const p = (...children: Descendant[]): Descendant => ({ type: "paragraph", children });
-const t = (text: string, marks: Record<string, unknown> = {}): Descendant => ({ text, ...marks });
-const caret = (path: number[], offset: number): Range => ({
-  anchor: { path, offset },
-  focus: { path, offset },
-});
 
 function editorWith(children: Descendant[], selection: Range | null = null): EditorInstance {
   const editor = createBaseEditor();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, vi } from "vitest";
+import type { Descendant, Range } from ".";
 
 /**
  * Installs a fake Android host log for the tests of a file and gives the lines it receives.
@@ -29,3 +30,11 @@ export function expectFailure(
   expect(run).toThrow(new Error(message));
   expect(host.lines().slice(before)).toEqual([[`QUIRELLOG: ${tag}`, `: ${message}`]]);
 }
+
+// Compact builders for small documents.
+export const p = (...children: Descendant[]): Descendant => ({ type: "paragraph", children });
+export const t = (text: string, marks: Record<string, unknown> = {}): Descendant => ({ text, ...marks });
+export const caret = (path: number[], offset: number): Range => ({
+  anchor: { path, offset },
+  focus: { path, offset },
+});

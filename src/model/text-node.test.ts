@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createBaseEditor, Element, Node, Text, type Descendant, type NodeEntry, type Range } from ".";
-import { captureHostLog, expectFailure } from "./test-support";
+import { captureHostLog, expectFailure, p, t } from "./test-support";
 
 const host = captureHostLog();
 
-const p = (...children: Descendant[]): Descendant => ({ type: "paragraph", children });
-const t = (text: string, marks: Record<string, unknown> = {}): Descendant => ({ text, ...marks });
 const paths = (entries: Iterable<NodeEntry>) => Array.from(entries, ([, path]) => path.join(","));
 
 // [0] paragraph: "ab" | "cd"

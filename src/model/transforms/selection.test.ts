@@ -1,14 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Transforms, type Range } from "..";
-import { captureHostLog, expectFailure } from "../test-support";
+import { Transforms } from "..";
+import { captureHostLog, caret, expectFailure } from "../test-support";
 import { editorOf, p, recorded, show } from "./test-support";
 
 const host = captureHostLog();
-
-const caret = (path: number[], offset: number): Range => ({
-  anchor: { path, offset },
-  focus: { path, offset },
-});
 
 describe("select and setSelection", () => {
   it("selects a path, a point or a range from no selection with one operation", () => {
