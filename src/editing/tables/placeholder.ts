@@ -28,6 +28,10 @@ export class TableEditor {
   static getRTState(_tableId: string): Record<string, unknown> {
     return {};
   }
+  /** Whether the rendered table of that id stands in the document. */
+  static tableInNote(_editor: EditorInstance | undefined, _tableId: string): boolean {
+    return notBuilt("tableInNote");
+  }
   /** [rows, cells in the first row] of a rendered table in the document. */
   static size(_editor: EditorInstance, _tableId: string): [number, number] | undefined {
     return notBuilt("size");

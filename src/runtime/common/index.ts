@@ -17,6 +17,7 @@ export {
   getStageSize,
   useContentChange,
   useStageResize,
+  useTableUpdate,
 } from "./hooks";
 export type { StageSize, StageResizeOptions } from "./hooks";
 export { EditorEnvContext, useEditorEnv } from "./env-context";
