@@ -66,15 +66,9 @@ export const NodeTransforms: NodeTransformsInterface = {
 
       if (Range.isRange(at)) {
         if (!hanging) at = Editor.unhangRange(editor, at, { voids });
-        if (Range.isCollapsed(at)) {
-          at = at.anchor;
-        } else {
-          const ref = Editor.pointRef(editor, Range.end(at));
-          Transforms.delete(editor, { at });
-          const landed = ref.unref();
-          if (!landed) return;
-          at = landed;
-        }
+        const landed = deleteRangeToPoint(editor, at);
+        if (!landed) return;
+        at = landed;
       }
 
       if (Point.isPoint(at)) {
@@ -175,16 +169,11 @@ export const NodeTransforms: NodeTransformsInterface = {
 
       if (!hanging && Range.isRange(at)) at = Editor.unhangRange(editor, at, { voids });
       if (Range.isRange(at)) {
-        if (Range.isCollapsed(at)) {
-          at = at.anchor;
-        } else {
-          const ref = Editor.pointRef(editor, Range.end(at));
-          Transforms.delete(editor, { at });
-          const landed = ref.unref();
-          if (!landed) return;
-          at = landed;
-          if (options.at == null) Transforms.select(editor, at);
-        }
+        const expanded = Range.isExpanded(at);
+        const landed = deleteRangeToPoint(editor, at);
+        if (!landed) return;
+        at = landed;
+        if (expanded && options.at == null) Transforms.select(editor, at);
       }
 
       const [current] = Editor.nodes(editor, { at, match, voids, mode });
