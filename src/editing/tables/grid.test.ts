@@ -1,19 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createBaseEditor, type Descendant, type EditorInstance, type Path } from "../../model";
-import { TableEditor, tableRuntimeStates, type GridPoint, type TableCellRange, type TableNode } from ".";
-import { parseGrid, showGrid, sizedGrid, wrapperOf } from "./test-support";
+import type { EditorInstance } from "../../model";
+import { TableEditor, tableRuntimeStates, type GridPoint, type TableCellRange } from ".";
+import { openTables, parseGrid, sizedGrid } from "./test-support";
 
-// The table is looked up by id among the top-level wrappers, standing in for the rendered page.
-function open(grid: string | TableNode, id = "t1"): { editor: EditorInstance; show: () => string } {
-  const editor = createBaseEditor();
-  const table = typeof grid === "string" ? parseGrid(grid, id) : grid;
-  editor.children = [{ type: "paragraph", children: [{ text: "above" }] } as Descendant, wrapperOf(table)];
-  vi.spyOn(TableEditor, "getPath").mockImplementation((e, tableId) => {
-    const at = e.children.findIndex((node: any) => node.children?.[1]?.id === tableId);
-    return at < 0 ? undefined : ([at, 1] as Path);
-  });
-  return { editor, show: () => showGrid(TableEditor.getTable(editor, id)!) };
-}
+const open = (grid: Parameters<typeof openTables>[0]) => openTables(grid);
 
 const range = (start: GridPoint, end: GridPoint): TableCellRange => ({ start, end });
 

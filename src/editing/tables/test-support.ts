@@ -2,7 +2,9 @@
 //   "a:2x2 ~ c / ~ ~ f"
 // A word is the cell's text ("." for empty, "|" between blocks: "b|c" is two paragraphs), "~" in
 // front marks a covered cell ("~" alone is an empty one), and ":RxC" gives its rowspan and colspan.
-import { Node, type Descendant } from "../../model";
+import { vi } from "vitest";
+import { createBaseEditor, Node, type Descendant, type EditorInstance, type Path } from "../../model";
+import { TableEditor } from "./table-editor";
 import type { TableCellNode, TableNode } from "./types";
 
 const para = (text: string): Descendant => ({ type: "paragraph", children: [{ text }] });
@@ -61,4 +63,23 @@ export function sizedGrid(rows: number, columns: number): string {
   return Array.from({ length: rows }, (_, r) =>
     Array.from({ length: columns }, (_, c) => `r${r}c${c}`).join(" "),
   ).join(" / ");
+}
+
+/**
+ * An editor holding a paragraph "above" and the tables (grids or table records, ids "t1", "t2", ...)
+ * each in its wrapper. Tables are looked up by id among the top-level wrappers, standing in for the
+ * rendered page; `show` gives a table's grid in the notation.
+ */
+export function openTables(...grids: (string | TableNode)[]): {
+  editor: EditorInstance;
+  show: (id?: string) => string;
+} {
+  const editor = createBaseEditor();
+  const tables = grids.map((grid, i) => (typeof grid === "string" ? parseGrid(grid, `t${i + 1}`) : grid));
+  editor.children = [para("above"), ...tables.map(wrapperOf)];
+  vi.spyOn(TableEditor, "getPath").mockImplementation((e, tableId) => {
+    const at = e.children.findIndex((node) => (node as TableNode).children?.[1]?.id === tableId);
+    return at < 0 ? undefined : ([at, 1] as Path);
+  });
+  return { editor, show: (id = "t1") => showGrid(TableEditor.getTable(editor, id)!) };
 }
