@@ -1,2 +1,2 @@
 // The voice card.
-export {};
+export { VoiceCardContents } from "./stand-ins";
