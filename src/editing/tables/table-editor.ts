@@ -265,16 +265,10 @@ function scrollToColumn(tableId: string, column: number): void {
   }, 0);
 }
 
-// Until the page binding and the editor commands land here, their members are reached through these
-// views of the stand-ins.
+// Until the page binding lands here, its members are reached through this view of the stand-in.
 const pageBinding = DomEditor as unknown as {
   toVorleNode(editor: EditorInstance, domNode: globalThis.Node): Node;
   findPath(editor: EditorInstance, node: Node): Path;
-};
-const commands = EditorControl as unknown as {
-  setSelection(editor: EditorInstance, location: Location, edge?: CellEdge): void;
-  findNodeEdges(editor: EditorInstance, path: Path): [Point, Point];
-  insertPElement(editor: EditorInstance, path: Path): void;
 };
 
 /** The operations through which the rest of the system reads and changes tables. */
@@ -562,7 +556,7 @@ export class TableEditor {
     if (!noMergedNormalize) r = widenRange(f.table, r.start, r.end);
     for (const point of rangePoints(r)) {
       const cellPath = cellPathOf(f.path, point);
-      const [start, end] = commands.findNodeEdges(editor, cellPath);
+      const [start, end] = EditorControl.findNodeEdges(editor, cellPath);
       visit({ focus: start, anchor: end }, cellPath);
     }
   }
@@ -1329,28 +1323,28 @@ export class TableEditor {
     if (target) {
       if (!Node.has(editor, cellPathOf(path, target))) return;
       const cover = isInvisible(cellAt(table, target)) ? (coveringPoint(table, target) ?? target) : target;
-      commands.setSelection(editor, cellPathOf(path, cover), position);
+      EditorControl.setSelection(editor, cellPathOf(path, cover), position);
       return;
     }
     if (!canOut || path.length < 2) return;
     const wrapper = Path.parent(path);
     switch (direction) {
       case "up":
-        if (!Path.hasPrevious(wrapper)) commands.insertPElement(editor, wrapper);
-        else commands.setSelection(editor, Path.previous(wrapper), "end");
+        if (!Path.hasPrevious(wrapper)) EditorControl.insertPElement(editor, wrapper);
+        else EditorControl.setSelection(editor, Path.previous(wrapper), "end");
         break;
       case "down": {
         const after = Path.next(wrapper);
-        if (!Node.has(editor, after)) commands.insertPElement(editor, after);
-        else commands.setSelection(editor, after, "start");
+        if (!Node.has(editor, after)) EditorControl.insertPElement(editor, after);
+        else EditorControl.setSelection(editor, after, "start");
         break;
       }
       case "left":
-        commands.setSelection(editor, [...wrapper, 0], "start");
+        EditorControl.setSelection(editor, [...wrapper, 0], "start");
         break;
       case "right": {
         const last = (Node.get(editor, wrapper) as Block).children.length - 1;
-        commands.setSelection(editor, [...wrapper, last], "start");
+        EditorControl.setSelection(editor, [...wrapper, last], "start");
         break;
       }
     }

@@ -39,7 +39,9 @@ export function parseGrid(grid: string, id = "t1"): TableNode {
 function cellWord(cell: TableCellNode): string {
   const text = cell.children.map((block) => Node.string(block)).join("|");
   const spans =
-    (cell.rowspan ?? 1) !== 1 || (cell.colspan ?? 1) !== 1 ? `:${cell.rowspan ?? 1}x${cell.colspan ?? 1}` : "";
+    (cell.rowspan ?? 1) !== 1 || (cell.colspan ?? 1) !== 1
+      ? `:${cell.rowspan ?? 1}x${cell.colspan ?? 1}`
+      : "";
   return cell.invisible ? `~${text}${spans}` : `${text || "."}${spans}`;
 }
 
@@ -77,9 +79,16 @@ export function openTables(...grids: (string | TableNode)[]): {
   const editor = createBaseEditor();
   const tables = grids.map((grid, i) => (typeof grid === "string" ? parseGrid(grid, `t${i + 1}`) : grid));
   editor.children = [para("above"), ...tables.map(wrapperOf)];
+  lookUpTablesInDocument();
+  return { editor, show: (id = "t1") => showGrid(TableEditor.getTable(editor, id)!) };
+}
+
+/** Tables are found by id among the top-level wrappers of the editor's document. */
+export function lookUpTablesInDocument(): void {
   vi.spyOn(TableEditor, "getPath").mockImplementation((e, tableId) => {
     const at = e.children.findIndex((node) => (node as TableNode).children?.[1]?.id === tableId);
     return at < 0 ? undefined : ([at, 1] as Path);
   });
-  return { editor, show: (id = "t1") => showGrid(TableEditor.getTable(editor, id)!) };
 }
+
+export { para };
