@@ -14,7 +14,7 @@ import {
 import { AppBridge } from "../../runtime/bridge";
 import { ElementType, STAGE_ID } from "../../runtime/common";
 import { EditorControl } from "./editor-control";
-import { page } from "./page";
+import { DomEditor } from "../../runtime/dom";
 
 export type Edge = "start" | "end";
 
@@ -52,7 +52,7 @@ function copySelectionToPage(editor: EditorInstance): void {
   try {
     const { selection } = editor;
     if (!selection) return;
-    const range = page().toDOMRange(editor, selection);
+    const range = DomEditor.toDOMRange(editor, selection);
     const pageSelection = window.getSelection();
     if (!pageSelection) return;
     pageSelection.removeAllRanges();

@@ -11,7 +11,7 @@ import type {
   Point,
   Range,
 } from "../../model";
-import { catchError } from "../../runtime/common";
+import { catchError } from "../../runtime/bridge";
 import * as caret from "./caret";
 import * as finders from "./finders";
 import * as insert from "./insert";

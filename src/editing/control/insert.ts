@@ -19,7 +19,6 @@ import {
   LIST_TYPES,
   STAGE_ID,
   focusStage,
-  getScrollParent,
   runNextScrollTask,
   scrollTaskQueue,
   uiFlags,
@@ -31,11 +30,12 @@ import {
   type EditorLimits,
   type ScrollTask,
 } from "../../runtime/common";
+import { DomEditor, getScrollParent } from "../../runtime/dom";
 import { insertFragmentAtListItem } from "../lists";
 import { TableEditor } from "../tables";
 import { EditorControl } from "./editor-control";
 import { HrCreator, WRAPPER_TYPES } from "./normalize";
-import { insertPlainTextLines, page } from "./page";
+import { insertPlainTextLines } from "./page";
 
 declare module "../../model" {
   interface EditorInstance {
@@ -379,7 +379,7 @@ function followInsertion(editor: EditorInstance): void {
     if (node.type === ElementType.TABLE_WRAPPER) EditorControl.setSelection(editor, [...path, 1, 0, 0]);
     const container = getScrollParent(document.getElementById(STAGE_ID));
     if (!container || container.scrollHeight <= container.clientHeight) return;
-    scrollTaskQueue.push(scrollTask(container, page().toDOMNode(editor, node)));
+    scrollTaskQueue.push(scrollTask(container, DomEditor.toDOMNode(editor, node)));
     runNextScrollTask();
   } catch {
     log(TAG, "Error occurred when scroll editor after insert");

@@ -2,7 +2,7 @@
 // as it is, never put into a selector, so no character of it can change what is matched.
 import type { EditorInstance, Node, NodeEntry, Path } from "../../model";
 import { NodeClass } from "../../runtime/common";
-import { page } from "./page";
+import { DomEditor } from "../../runtime/dom";
 
 const idText = (id: unknown): string | undefined =>
   typeof id === "string" ? id : typeof id === "number" ? String(id) : undefined;
@@ -17,8 +17,8 @@ const hasHid = (id: string) => (element: Element) => element.getAttribute("hid")
 
 function entryOf(editor: EditorInstance, element: Element | null | undefined): NodeEntry | undefined {
   if (!element) return undefined;
-  const node: Node = page().toVorleNode(editor, element);
-  return [node, page().findPath(editor, node)];
+  const node: Node = DomEditor.toVorleNode(editor, element);
+  return [node, DomEditor.findPath(editor, node)];
 }
 
 /** [node, path] of the element with that class code whose `hid` is the id. */

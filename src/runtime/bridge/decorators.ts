@@ -34,3 +34,22 @@ export function appBridgeMethod(stringify = false) {
     };
   };
 }
+
+/**
+ * Method decorator: a failure of the method is logged under "decorators:catchError" as
+ * "<method> error" and goes no further; the call then returns nothing.
+ */
+export function catchError<This, Args extends unknown[], Result>(
+  method: (this: This, ...args: Args) => Result,
+  context: ClassMethodDecoratorContext<This, (this: This, ...args: Args) => Result>,
+): (this: This, ...args: Args) => Result {
+  const name = String(context.name);
+  return function (this: This, ...args: Args): Result {
+    try {
+      return method.apply(this, args);
+    } catch {
+      AppBridge.getInstance().log("decorators:catchError", `${name} error`);
+      return undefined as Result;
+    }
+  };
+}

@@ -1,5 +1,4 @@
 // Shared constants, the event hub, the environment context, utilities and shared view hooks.
-// The decorators come last: they reach the bridge folder, which imports the names above.
 export * from "./constants";
 export { isAndroid } from "./env";
 export * from "./registries";
@@ -22,7 +21,6 @@ export {
 export type { StageSize, StageResizeOptions } from "./hooks";
 export { EditorEnvContext, useEditorEnv } from "./env-context";
 export type { EditorEnv, EditorEnvBridge, EditorEnvName } from "./env-context";
-export { catchError } from "./decorators";
 // Editor utilities: fragment shaping and wrappers.
 export {
   collectTextLeaves,
@@ -68,20 +66,3 @@ export {
   pointInRect,
 } from "./page-events";
 export type { BeforeRect, ClientPoint } from "./page-events";
-// Page geometry and pointer helpers. The edge rectangles reach the page binding, the table model and
-// the editor commands, which import this folder: they come last.
-export {
-  ACTIVE_STYLE_ID,
-  clampValue,
-  eventNamesFor,
-  getScrollParent,
-  selectFirstChar,
-  setActiveStyle,
-} from "./geometry";
-export type { EventNames, StyleRules } from "./geometry";
-export {
-  appendParagraphOnBottomClick,
-  getCaretLinePosition,
-  getCurrentRangeEdgeClientRects,
-} from "./edge-rects";
-export type { EdgeRect, RangeEdge } from "./edge-rects";

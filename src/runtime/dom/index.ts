@@ -1,2 +1,52 @@
 // Binding between the model and the rendered page: mapping, renderers, provider and clipboard fragment.
-export { DomEditor } from "./placeholder";
+export { DomEditor } from "./dom-editor";
+export type { DOMPoint, DomEditorInterface, EventLike, ToVorlePointOptions } from "./dom-editor";
+export {
+  BEFORE_INPUT_USABLE,
+  DOM_AVAILABLE,
+  UA_ANDROID,
+  UA_APPLE,
+  UA_CHROME,
+  UA_FIREFOX,
+  UA_OLD_CHROME,
+  UA_OLD_EDGE,
+  UA_SAFARI,
+  isDOMElement,
+  isDOMNode,
+  isDOMSelection,
+  windowOfNode,
+} from "./env";
+export {
+  PLACEHOLDER_MARK,
+  changeHandlerOfEditor,
+  compositionKeyOfEditor,
+  compositionWrites,
+  createNodeKey,
+  elementOfNode,
+  elementsByKey,
+  focusOfEditor,
+  indexInParent,
+  keyOfNode,
+  nodeOfElement,
+  parentOfNode,
+  readOnlyOfEditor,
+  rootOfEditor,
+  windowOfEditor,
+} from "./weak-maps";
+export type { NodeKey } from "./weak-maps";
+// Page geometry and pointer helpers.
+export {
+  ACTIVE_STYLE_ID,
+  clampValue,
+  eventNamesFor,
+  getScrollParent,
+  selectFirstChar,
+  setActiveStyle,
+} from "./geometry";
+export type { EventNames, StyleRules } from "./geometry";
+export {
+  appendParagraphOnBottomClick,
+  getCaretLinePosition,
+  getCurrentRangeEdgeClientRects,
+} from "./edge-rects";
+export type { EdgeRect, RangeEdge } from "./edge-rects";

@@ -1,14 +1,14 @@
 // Test module of test/browser/geometry.test.ts: the page geometry helpers, and the owners they reach
 // (page binding, table model, editor commands), whose members a test replaces with stubs.
+export { getBeforeRect } from "../../../src/runtime/common";
 export {
+  DomEditor,
   appendParagraphOnBottomClick,
-  getBeforeRect,
   getCaretLinePosition,
   getCurrentRangeEdgeClientRects,
   getScrollParent,
   selectFirstChar,
   setActiveStyle,
-} from "../../../src/runtime/common";
-export { DomEditor } from "../../../src/runtime/dom";
+} from "../../../src/runtime/dom";
 export { TableEditor } from "../../../src/editing/tables";
 export { EditorControl } from "../../../src/editing/control";

@@ -47,35 +47,3 @@ describe("catchError", () => {
     ]);
   });
 });
-
-describe("load order", () => {
-  // The two folders import each other and the page may load either first; the bridges must still
-  // see the user-agent test when their operations are decorated.
-  test.each([
-    ["common first", ["./index", "../bridge"]],
-    ["bridge first", ["../bridge", "./index"]],
-  ])("%s", async (_name, order) => {
-    vi.resetModules();
-    vi.stubGlobal("navigator", { userAgent: "Mozilla/5.0 (Linux; Android 13)" });
-    const loaded: Record<string, any> = {};
-    for (const path of order) loaded[path] = await import(/* @vite-ignore */ path);
-    vi.unstubAllGlobals();
-    host = installFakeHost();
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    const { catchError: wrap } = loaded["./index"];
-    const failing = wrap(
-      () => {
-        throw new Error("x");
-      },
-      { name: "setSelection" } as ClassMethodDecoratorContext,
-    );
-    expect(failing()).toBeUndefined();
-    const app = loaded["../bridge"].AppBridge.getInstance();
-    expect(app.env).toBe("android");
-    app.undoTaskChanged({ head: 0, tail: 1 });
-    expect(host.calls.map((c) => [c.object, c.method, c.args.length && c.args[c.args.length - 1]])).toEqual([
-      ["quirelAndroid", "quirelLog", "v23.12.29.16: setSelection error"],
-      ["quirelAndroid", "undoTaskChanged", '{"head":0,"tail":1}'],
-    ]);
-  });
-});

@@ -1,17 +1,17 @@
 // Geometry of the caret and of selection edges, as the host's caret reports and the table key
-// handling need it. These reach the page binding, the table model and the editor commands at call
-// time only: those folders import this one.
+// handling need it. The table model and the editor commands are reached at call time only: those
+// folders import this one.
 import {
   Element as ModelElement,
   Node as ModelNode,
   Range as ModelRange,
   type EditorInstance,
 } from "../../model";
-import { DomEditor } from "../dom";
+import { DomEditor } from "./dom-editor";
 import { TableEditor } from "../../editing/tables";
 import { EditorControl } from "../../editing/control";
 import { AppBridge } from "../bridge";
-import { ElementType, NodeClass } from "./constants";
+import { ElementType, NodeClass } from "../common";
 
 /** A rectangle in the page's client coordinates. */
 export interface EdgeRect {
