@@ -22,3 +22,12 @@ export {
 export { useCaretInside, useEventListener, useShortClick } from "./hooks";
 export type { EventListenerOptions } from "./hooks";
 export { normalizeScheduled, withScanCard, withSafeHtml } from "./plugins";
+// Placeholders until their own views land.
+export {
+  CalendarElement,
+  ImageElement,
+  OfflineCollectElement,
+  ReadonlyCardElement,
+  ScanCardElement,
+  UploadFileElement,
+} from "./placeholders";

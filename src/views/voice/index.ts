@@ -1,2 +1,2 @@
 // The voice card.
-export {};
+export { VoiceCardElement } from "./placeholder";
