@@ -1,17 +1,17 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { createBaseEditor, type Descendant, type EditorInstance, type Range } from "../../model";
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import type { EditorInstance, Range } from "../../model";
 import { TableEditor, type GridPoint } from ".";
-import { lookUpTablesInDocument, para, parseGrid, wrapperOf } from "./test-support";
+import { openDocument, para, parseGrid, unmountTables, wrapperOf } from "./test-support";
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(unmountTables);
 
-/** An editor of the given blocks, "T" standing for the table t1 in its wrapper. */
+/** A rendered editor of the given blocks, "T" standing for the table t1 in its wrapper. */
 function open(grid: string, ...blocks: (string | "T")[]): EditorInstance {
-  const editor = createBaseEditor();
-  editor.children = blocks.map((b) => (b === "T" ? wrapperOf(parseGrid(grid)) : para(b))) as Descendant[];
-  lookUpTablesInDocument();
-  return editor;
+  return opened(grid, ...blocks).editor;
 }
+const opened = (grid: string, ...blocks: (string | "T")[]) =>
+  openDocument(blocks.map((b) => (b === "T" ? wrapperOf(parseGrid(grid)) : para(b))));
 
 const caret = (editor: EditorInstance) => {
   const { anchor, focus } = editor.selection as Range;
@@ -50,11 +50,13 @@ describe("moveAnchor", () => {
     expect(caret(editor)).toEqual(expected);
   });
 
-  it("out of a table that is the first or the last block, a new empty paragraph takes the caret", () => {
-    const editor = open("a / b", "T");
+  it("out of a table that is the first or the last block, a new empty paragraph takes the caret", async () => {
+    const { editor, flush } = opened("a / b", "T");
     TableEditor.moveAnchor(editor, "t1", [0, 0], "up");
     expect(editor.children.map((n: any) => n.type)).toEqual(["paragraph", "table-wrapper"]);
     expect(caret(editor)).toEqual(["0,0", 0]);
+    // The table is found where it was last rendered.
+    await flush();
     TableEditor.moveAnchor(editor, "t1", [1, 0], "down");
     expect(editor.children.map((n: any) => n.type)).toEqual(["paragraph", "table-wrapper", "paragraph"]);
     expect(caret(editor)).toEqual(["2,0", 0]);

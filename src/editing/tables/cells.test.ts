@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { EditorInstance } from "../../model";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Transforms, type Descendant, type EditorInstance } from "../../model";
 import { TableEditor, tableMergeChanged, tableRuntimeStates, type GridPoint, type TableCellRange } from ".";
-import { openTables, parseGrid, showGrid, wrapperOf } from "./test-support";
+import { openTables, para, parseGrid, showGrid, unmountTables, wrapperOf } from "./test-support";
 
 const range = (start: GridPoint, end: GridPoint): TableCellRange => ({ start, end });
 
@@ -11,7 +11,7 @@ beforeEach(() => {
   tableMergeChanged.clear();
 });
 afterEach(() => {
-  vi.restoreAllMocks();
+  unmountTables();
   document.body.replaceChildren();
 });
 
@@ -189,6 +189,27 @@ describe("lookups", () => {
       TableEditor.ancherInCell(editor, { anchor: { path: [0, 0], offset: 0 }, focus: across.focus }),
     ).toBe(false);
     expect(TableEditor.ancherInCell(editor)).toBe(false);
+  });
+
+  it("a table is found at the path it was last rendered at", async () => {
+    const { editor, flush } = openTables("a b");
+    expect(TableEditor.getPath(editor, "t1")).toEqual([1, 1]);
+    Transforms.insertNodes(editor, para("new") as Descendant, { at: [0] });
+    // Not rendered yet: the rendered path now holds something else, so the table counts as not found.
+    expect(TableEditor.getPath(editor, "t1")).toEqual([1, 1]);
+    expect(TableEditor.tableInNote(editor, "t1")).toBe(false);
+    await flush();
+    expect(TableEditor.getPath(editor, "t1")).toEqual([2, 1]);
+    expect(TableEditor.size(editor, "t1")).toEqual([1, 2]);
+    expect(TableEditor.getId(editor, [2, 1])).toBe("t1");
+  });
+
+  it("a rendered table is found by its exact id only", () => {
+    const { editor } = openTables(parseGrid("a", 't"1'), parseGrid("b", "t2"));
+    expect(TableEditor.getPath(editor, 't"1')).toEqual([1, 1]);
+    for (const hostile of ['t2"]', '"], .Ng[hid', "t", "*", '"] , [hid^="t', "T2"]) {
+      expect(TableEditor.getPath(editor, hostile)).toBeUndefined();
+    }
   });
 
   it("a page table is found by its exact id: a hostile id finds nothing", () => {

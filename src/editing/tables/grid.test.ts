@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EditorInstance } from "../../model";
 import { TableEditor, tableRuntimeStates, type GridPoint, type TableCellRange } from ".";
-import { openTables, parseGrid, sizedGrid } from "./test-support";
+import { openTables, parseGrid, sizedGrid, unmountTables } from "./test-support";
 
 const open = (grid: Parameters<typeof openTables>[0]) => openTables(grid);
 
 const range = (start: GridPoint, end: GridPoint): TableCellRange => ({ start, end });
 
 beforeEach(() => tableRuntimeStates.clear());
-afterEach(() => vi.restoreAllMocks());
+afterEach(unmountTables);
 
 type Case = [name: string, before: string, run: (editor: EditorInstance, id: string) => void, after: string];
 
@@ -186,9 +187,10 @@ describe("grid operations: covered cells keep their place, every covered cell li
     ],
   ];
 
-  it.each(cases)("%s", (_name, before, run, after) => {
-    const { editor, show } = open(before);
+  it.each(cases)("%s", async (_name, before, run, after) => {
+    const { editor, show, flush } = open(before);
     run(editor, "t1");
+    await flush();
     expect(show()).toBe(after);
   });
 

@@ -4,7 +4,7 @@ import { installFakeHost, type FakeHost } from "../../../test/support/fake-host"
 import { clearResettableCaches, EventHub, RESETTABLE_CACHES } from "../../runtime/common";
 import type { EditorInstance } from "../../model";
 import { TableEditor, tableRuntimeStates, tableStateListeners, type GridPoint, type TableCellRange } from ".";
-import { openTables } from "./test-support";
+import { openTables, unmountTables } from "./test-support";
 
 const range = (start: GridPoint, end: GridPoint): TableCellRange => ({ start, end });
 
@@ -22,14 +22,8 @@ beforeEach(() => {
 afterEach(() => {
   EventHub.getInstance().off("table-state-update", record);
   host.uninstall();
-  vi.restoreAllMocks();
-  document.body.replaceChildren();
+  unmountTables();
 });
-
-// Page elements of the tables, for the members that list the rendered tables.
-function renderIds(...ids: string[]): void {
-  document.body.innerHTML = ids.map((id) => `<div class="h_n Ng" hid="${id}"><table></table></div>`).join("");
-}
 
 describe("the runtime store", () => {
   it("getRTState gives an empty record without storing one; setRTState tells only of a deep change, at once", () => {
@@ -132,8 +126,8 @@ describe("the cell selection", () => {
   });
 
   it("clearTableSelection without an id clears every rendered table and closes the window once", () => {
+    unmountTables();
     ({ editor } = openTables("a b", "c d", "e f"));
-    renderIds("t1", "t2", "t3");
     for (const id of ["t1", "t3"])
       TableEditor.selectIgnoreMerge(editor, id, range([0, 0], [0, 1]), { pos: 0, height: 3 });
     expect(TableEditor.getTableWitchSelected()).toEqual(["t1", "t3"]);
@@ -144,8 +138,8 @@ describe("the cell selection", () => {
   });
 
   it("getIdWitchSelectedOnly: the one selected table, unless the document selection reaches out of it", () => {
+    unmountTables();
     ({ editor } = openTables("a b", "c d"));
-    renderIds("t1", "t2");
     TableEditor.select(editor, "t2", range([0, 0], [0, 1]));
     // Inside the second table's wrapper.
     editor.selection = {

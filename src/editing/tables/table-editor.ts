@@ -25,6 +25,7 @@ import {
   TABLE_LIMITS,
   generateId,
   isDeepEqual,
+  lateBound,
   normalizeFragment,
 } from "../../runtime/common";
 import { AppBridge } from "../../runtime/bridge";
@@ -265,12 +266,6 @@ function scrollToColumn(tableId: string, column: number): void {
   }, 0);
 }
 
-// Until the page binding lands here, its members are reached through this view of the stand-in.
-const pageBinding = DomEditor as unknown as {
-  toVorleNode(editor: EditorInstance, domNode: globalThis.Node): Node;
-  findPath(editor: EditorInstance, node: Node): Path;
-};
-
 /** The operations through which the rest of the system reads and changes tables. */
 export class TableEditor {
   // ---- lookups
@@ -280,7 +275,7 @@ export class TableEditor {
     const el = tableElementOf(tableId);
     if (!el) return undefined;
     try {
-      return pageBinding.findPath(editor, pageBinding.toVorleNode(editor, el));
+      return DomEditor.findPath(editor, DomEditor.toVorleNode(editor, el));
     } catch {
       return undefined;
     }
@@ -1350,6 +1345,9 @@ export class TableEditor {
     }
   }
 }
+
+// The shared view hooks follow tables only while they are in the note.
+lateBound.tableInNote = (editor, tableId) => TableEditor.tableInNote(editor, tableId);
 
 // ---- helpers that read a found table
 

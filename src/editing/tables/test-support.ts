@@ -2,8 +2,8 @@
 //   "a:2x2 ~ c / ~ ~ f"
 // A word is the cell's text ("." for empty, "|" between blocks: "b|c" is two paragraphs), "~" in
 // front marks a covered cell ("~" alone is an empty one), and ":RxC" gives its rowspan and colspan.
-import { vi } from "vitest";
-import { createBaseEditor, Node, type Descendant, type EditorInstance, type Path } from "../../model";
+import { createTestEditor, mountEditor, type MountedEditor } from "../../../test/support/render-harness";
+import { Node, type Descendant, type EditorInstance } from "../../model";
 import { TableEditor } from "./table-editor";
 import type { TableCellNode, TableNode } from "./types";
 
@@ -67,28 +67,41 @@ export function sizedGrid(rows: number, columns: number): string {
   ).join(" / ");
 }
 
-/**
- * An editor holding a paragraph "above" and the tables (grids or table records, ids "t1", "t2", ...)
- * each in its wrapper. Tables are looked up by id among the top-level wrappers, standing in for the
- * rendered page; `show` gives a table's grid in the notation.
- */
-export function openTables(...grids: (string | TableNode)[]): {
+/** A rendered editor of the given blocks; `flush` lets the run end and the page catch up. */
+export interface OpenedTables {
   editor: EditorInstance;
   show: (id?: string) => string;
-} {
-  const editor = createBaseEditor();
-  const tables = grids.map((grid, i) => (typeof grid === "string" ? parseGrid(grid, `t${i + 1}`) : grid));
-  editor.children = [para("above"), ...tables.map(wrapperOf)];
-  lookUpTablesInDocument();
-  return { editor, show: (id = "t1") => showGrid(TableEditor.getTable(editor, id)!) };
+  flush: () => Promise<void>;
+  view: MountedEditor;
 }
 
-/** Tables are found by id among the top-level wrappers of the editor's document. */
-export function lookUpTablesInDocument(): void {
-  vi.spyOn(TableEditor, "getPath").mockImplementation((e, tableId) => {
-    const at = e.children.findIndex((node) => (node as TableNode).children?.[1]?.id === tableId);
-    return at < 0 ? undefined : ([at, 1] as Path);
-  });
+const mounted: MountedEditor[] = [];
+
+/** Renders a document through the page binding and the table views, the way tables are found. */
+export function openDocument(blocks: Descendant[]): OpenedTables {
+  const editor = createTestEditor();
+  const view = mountEditor(editor, blocks);
+  mounted.push(view);
+  return {
+    editor,
+    view,
+    show: (id = "t1") => showGrid(TableEditor.getTable(editor, id)!),
+    flush: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+  };
+}
+
+/**
+ * A rendered editor holding a paragraph "above" and the tables (grids or table records, ids "t1",
+ * "t2", ...) each in its wrapper.
+ */
+export function openTables(...grids: (string | TableNode)[]): OpenedTables {
+  const tables = grids.map((grid, i) => (typeof grid === "string" ? parseGrid(grid, `t${i + 1}`) : grid));
+  return openDocument([para("above"), ...tables.map(wrapperOf)]);
+}
+
+/** Unmounts every editor that the tests rendered. */
+export function unmountTables(): void {
+  for (const view of mounted.splice(0)) view.unmount();
 }
 
 export { para };
