@@ -50,3 +50,74 @@ export {
   getCurrentRangeEdgeClientRects,
 } from "./edge-rects";
 export type { EdgeRect, RangeEdge } from "./edge-rects";
+// Provider, contexts and the document-tree plugin.
+export { Vorle, useIsomorphicLayoutEffect } from "./provider";
+export type { VorleProps } from "./provider";
+export {
+  DecorateContext,
+  EditorFlagsContext,
+  ElementSelectedContext,
+  FocusedContext,
+  ParentElementContext,
+  ReadOnlyContext,
+  VorleContext,
+  VorleStaticContext,
+  defaultDecorate,
+  useDecorate,
+  useEditorFlags,
+  useEditorFocused,
+  useEditorReadOnly,
+  useElementSelected,
+  useParentElement,
+  useVorle,
+  useVorleStatic,
+} from "./contexts";
+export type { Decorate, EditorFlags } from "./contexts";
+export { ApplyHub } from "./apply-hub";
+export { withDomEditor } from "./with-dom-editor";
+export {
+  FRAGMENT_ATTRIBUTE,
+  FRAGMENT_MIME,
+  decodeFragment,
+  encodeFragment,
+  fragmentToPlainText,
+  getFragmentAttribute,
+  isFragmentShape,
+  readFragment,
+  writeFragmentData,
+} from "./clipboard";
+export {
+  asCompositionWrite,
+  insertPlainTextLines,
+  isHtmlOverLimit,
+  isSingleBlockRange,
+  reportOverload,
+} from "./text-input";
+export { toAlphaLabel } from "../common";
+// Renderers.
+export {
+  DefaultPlaceholder,
+  EditorChildren,
+  ElementRenderer,
+  LeafContent,
+  LeafRenderer,
+  TextRenderer,
+  TextString,
+  isDecorationListEqual,
+  registerRoot,
+  useChildren,
+} from "./renderers";
+export type {
+  ChildrenProps,
+  EditorChildrenProps,
+  RenderElement,
+  RenderElementAttributes,
+  RenderElementProps,
+  RenderLeaf,
+  RenderLeafProps,
+  RenderPlaceholder,
+  RenderPlaceholderProps,
+} from "./renderers";
+export { TextLeaf, isColorToken, isSizeNumber } from "./text-leaf";
+export { renderElementByType, renderElementOfType } from "./render-element";
+export { textDirection } from "./direction";

@@ -1,2 +1,2 @@
 // Table views.
-export {};
+export { TableCellElement, TableElement, TableRowElement, TableWrapperElement } from "./placeholder";

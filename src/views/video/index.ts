@@ -1,2 +1,2 @@
 // The video card.
-export {};
+export { VideoElement } from "./placeholder";

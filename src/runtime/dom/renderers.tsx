@@ -1,0 +1,650 @@
+// The generic renderers: they walk the document and hand each element and leaf to the program's views.
+// A renderer renders again only when what it shows changed (node identity, equal decorations, the
+// same selection), and each child keeps its component through the node key that operations hand on,
+// so a keystroke re-renders the changed block and its ancestors, not the document.
+import {
+  Fragment,
+  createElement,
+  memo,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from "react";
+import {
+  Editor,
+  Element,
+  Node,
+  Range,
+  Text,
+  type Ancestor,
+  type Path,
+  type EditorInstance,
+} from "../../model";
+import {
+  ElementSelectedContext,
+  ParentElementContext,
+  defaultDecorate,
+  useDecorate,
+  useEditorReadOnly,
+  useVorle,
+  useVorleStatic,
+} from "./contexts";
+import { textDirection } from "./direction";
+import { DomEditor } from "./dom-editor";
+import { useIsomorphicLayoutEffect } from "./provider";
+import {
+  PLACEHOLDER_MARK,
+  elementOfNode,
+  elementsByKey,
+  indexInParent,
+  nodeOfElement,
+  parentOfNode,
+  rootOfEditor,
+  windowOfEditor,
+  type NodeKey,
+} from "./weak-maps";
+
+/** The attributes that a view puts on its outermost page element. */
+export interface RenderElementAttributes {
+  className: string;
+  // Any element type: each view puts it on the element of its own tag.
+  ref: RefObject<any>;
+  inline?: 1;
+  dir?: "rtl";
+  void?: 1;
+  contentEditable?: false;
+}
+
+export interface RenderElementProps {
+  attributes: RenderElementAttributes;
+  children: ReactNode;
+  element: Element;
+}
+
+export interface RenderLeafProps {
+  attributes: Record<string, never>;
+  children: ReactNode;
+  leaf: Text;
+  text: Text;
+}
+
+export interface RenderPlaceholderProps {
+  children: unknown;
+  attributes: {
+    "data-placeholder": true;
+    contentEditable: false;
+    ref: Ref<HTMLElement>;
+    style: CSSProperties;
+  };
+}
+
+export type RenderElement = (props: RenderElementProps) => ReactElement;
+export type RenderLeaf = (props: RenderLeafProps) => ReactElement;
+export type RenderPlaceholder = (props: RenderPlaceholderProps) => ReactElement;
+
+export interface ChildrenProps {
+  decorations: Range[];
+  node: Ancestor;
+  renderElement?: RenderElement;
+  renderPlaceholder: RenderPlaceholder;
+  renderLeaf?: RenderLeaf;
+  selection: Range | null;
+  dir?: "rtl";
+}
+
+/** A decoration range with the extra keys it gives to the leaves it covers. */
+type Decoration = Range & { [PLACEHOLDER_MARK]?: unknown };
+
+function sameKeys(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  let count = 0;
+  for (const key in a) {
+    if (key === "anchor" || key === "focus") continue;
+    count++;
+    if (!Object.prototype.hasOwnProperty.call(b, key) || a[key] !== b[key]) return false;
+  }
+  for (const key in b) if (key !== "anchor" && key !== "focus") count--;
+  return count === 0;
+}
+
+/** Equal decoration lists: pairwise equal ranges, placeholder marks and other keys. */
+export function isDecorationListEqual(list: readonly Range[], another: readonly Range[]): boolean {
+  if (list === another) return true;
+  if (list.length !== another.length) return false;
+  for (let i = 0; i < list.length; i++) {
+    const a = list[i] as Decoration;
+    const b = another[i] as Decoration;
+    if (!Range.equals(a, b) || a[PLACEHOLDER_MARK] !== b[PLACEHOLDER_MARK] || !sameKeys(a, b)) return false;
+  }
+  return true;
+}
+
+const sameSelection = (a: Range | null, b: Range | null) => a === b || (!!a && !!b && Range.equals(a, b));
+
+const defaultRenderLeaf: RenderLeaf = ({ attributes, children }) =>
+  createElement("span", attributes, children);
+
+// Registers (or, when it has gone, unregisters) a node's page element under its key.
+function useRegistration(
+  editor: EditorInstance,
+  node: Node,
+  key: NodeKey,
+  ref: RefObject<HTMLElement | null>,
+) {
+  const registered = useRef<HTMLElement | null>(null);
+  useIsomorphicLayoutEffect(() => {
+    const byKey = elementsByKey.get(editor);
+    const el = ref.current;
+    registered.current = el;
+    if (el) {
+      byKey?.set(key, el);
+      elementOfNode.set(node, el);
+      nodeOfElement.set(el, node);
+    } else {
+      byKey?.delete(key);
+      elementOfNode.delete(node);
+    }
+  });
+  useIsomorphicLayoutEffect(
+    () => () => {
+      const byKey = elementsByKey.get(editor);
+      const el = registered.current;
+      if (el && byKey?.get(key) === el) byKey.delete(key);
+    },
+    [editor, key],
+  );
+}
+
+interface CachedChild {
+  element: ReactElement;
+  index: number;
+  key: NodeKey;
+  decorations: Range[];
+  selection: Range | null;
+  renderElement?: RenderElement;
+  renderPlaceholder: RenderPlaceholder;
+  renderLeaf?: RenderLeaf;
+  dir?: "rtl";
+  parent: Ancestor;
+  isLast: boolean;
+}
+
+// The last rendered output per child node: an unchanged child hands the framework the very element it
+// had, which the framework then skips without looking inside.
+const childCache: WeakMap<Node, CachedChild> = new WeakMap();
+
+const EMPTY: Range[] = [];
+
+/**
+ * The rendered children of an element or of the editor (the renderer that walks the tree). Records each
+ * child's index and parent for `findPath`.
+ */
+export function useChildren(props: ChildrenProps): ReactElement[] {
+  const { decorations, node, renderElement, renderPlaceholder, renderLeaf, selection, dir } = props;
+  const decorate = useDecorate();
+  const editor = useVorleStatic();
+  // The entries of the previous render by index: an unchanged child at an unchanged place is found
+  // without a lookup.
+  const last = useRef<{ nodes: readonly Node[]; entries: CachedChild[]; chunking: Chunking } | null>(null);
+  const previous = last.current;
+  const path = DomEditor.findPath(editor, node);
+  const isLeafBlock = !Editor.isEditor(node) && !editor.isInline(node) && Editor.hasInlines(editor, node);
+  const depth = path.length;
+  const [selStart, selEnd] = selection ? Range.edges(selection) : [null, null];
+  const nodes = node.children;
+  const count = nodes.length;
+  const children: ReactElement[] = new Array(count);
+  const entries: CachedChild[] = new Array(count);
+  const decorates = decorate !== defaultDecorate;
+
+  for (let i = 0; i < count; i++) {
+    const child = nodes[i];
+    const isText = typeof (child as Text).text === "string";
+    const cached = previous && previous.nodes[i] === child ? previous.entries[i] : childCache.get(child);
+    const key = cached ? cached.key : DomEditor.findKey(editor, child);
+    if (!cached || cached.parent !== node || cached.index !== i) {
+      indexInParent.set(child, i);
+      parentOfNode.set(child, node);
+    }
+
+    let range: Range | undefined;
+    let sel: Range | null = null;
+    let childPath: Path | undefined;
+    if (selStart && selEnd && selStart.path[depth] <= i && i <= selEnd.path[depth]) {
+      childPath = path.concat(i);
+      range = Editor.range(editor, childPath);
+      sel = Range.intersection(range, selection!);
+    }
+    let ds = EMPTY;
+    if (decorates) {
+      childPath ??= path.concat(i);
+      ds = decorate([child, childPath]);
+    }
+    if (decorations.length > 0) {
+      childPath ??= path.concat(i);
+      range ??= Editor.range(editor, childPath);
+      ds = ds.slice();
+      for (const decoration of decorations) {
+        const cut = Range.intersection(decoration, range);
+        if (cut) ds.push(cut);
+      }
+    }
+    if (ds.length === 0) ds = EMPTY;
+    const isLast = isLeafBlock && i === count - 1;
+
+    if (
+      cached &&
+      cached.renderElement === renderElement &&
+      cached.renderPlaceholder === renderPlaceholder &&
+      cached.renderLeaf === renderLeaf &&
+      (!isText || cached.parent === node) &&
+      cached.dir === dir &&
+      cached.isLast === isLast &&
+      sameSelection(cached.selection, sel) &&
+      isDecorationListEqual(cached.decorations, ds)
+    ) {
+      cached.parent = node;
+      cached.index = i;
+      children[i] = cached.element;
+      entries[i] = cached;
+      continue;
+    }
+
+    const rendered = isText ? (
+      <TextRenderer
+        key={key.id}
+        decorations={ds}
+        isLast={isLast}
+        parent={node as Element}
+        renderPlaceholder={renderPlaceholder}
+        renderLeaf={renderLeaf}
+        text={child as Text}
+      />
+    ) : (
+      <ElementRenderer
+        key={key.id}
+        decorations={ds}
+        element={child as Element}
+        renderElement={renderElement}
+        renderPlaceholder={renderPlaceholder}
+        renderLeaf={renderLeaf}
+        selection={sel}
+        dir={dir}
+      />
+    );
+    const entry: CachedChild = {
+      element: rendered,
+      index: i,
+      key,
+      decorations: ds,
+      selection: sel,
+      renderElement,
+      renderPlaceholder,
+      renderLeaf,
+      dir,
+      parent: node,
+      isLast,
+    };
+    childCache.set(child, entry);
+    children[i] = rendered;
+    entries[i] = entry;
+  }
+  const [grouped, chunking] = groupIntoChunks(entries, children, previous?.chunking);
+  last.current = { nodes, entries, chunking };
+  return grouped;
+}
+
+const CHUNK = 32;
+let nextChunkId = 0;
+
+/** Renders a run of children; skipped by the framework while none of them changed. */
+const ChildrenChunk = memo(
+  function ChildrenChunk({ elements }: { elements: ReactElement[] }) {
+    return <Fragment>{elements}</Fragment>;
+  },
+  (prev, next) =>
+    prev.elements.length === next.elements.length &&
+    prev.elements.every((element, i) => element === next.elements[i]),
+);
+
+interface ChunkRun {
+  id: number;
+  start: number;
+  end: number;
+}
+interface Chunking {
+  entries: CachedChild[];
+  runs: ChunkRun[];
+}
+
+function sameKeyOrder(a: CachedChild[], b: CachedChild[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].key !== b[i].key) return false;
+  return true;
+}
+
+// The children are drawn in runs of about 32, so that a change re-renders one run and the framework
+// passes over the others as wholes. A child stays in the run it was drawn in (a run is a parent of
+// its own for the framework, and leaving it would make a new page element): new children join the
+// run of the child before them, and only a run that has grown to twice its size is split.
+function groupIntoChunks(
+  entries: CachedChild[],
+  children: ReactElement[],
+  before: Chunking | undefined,
+): [ReactElement[], Chunking] {
+  let runs: ChunkRun[];
+  if (before && sameKeyOrder(before.entries, entries)) {
+    runs = before.runs;
+  } else {
+    const runOf = new Map<NodeKey, number>();
+    for (const run of before?.runs ?? []) {
+      for (let i = run.start; i < run.end; i++) runOf.set(before!.entries[i].key, run.id);
+    }
+    runs = [];
+    const used = new Set<number>();
+    let run: ChunkRun | undefined;
+    for (let i = 0; i < entries.length; i++) {
+      const wanted = runOf.get(entries[i].key);
+      const size = run ? i - run.start : 0;
+      const full = run && (size >= 2 * CHUNK || (!before && size >= CHUNK));
+      if (!run || full || (wanted !== undefined && wanted !== run.id && !used.has(wanted))) {
+        if (run) run.end = i;
+        const id = wanted !== undefined && !used.has(wanted) ? wanted : nextChunkId++;
+        used.add(id);
+        run = { id, start: i, end: i };
+        runs.push(run);
+      }
+    }
+    if (run) run.end = entries.length;
+  }
+  const grouped = runs.map((run) => (
+    <ChildrenChunk key={`chunk-${run.id}`} elements={children.slice(run.start, run.end)} />
+  ));
+  return [grouped, { entries, runs }];
+}
+
+export interface ElementRendererProps {
+  decorations: Range[];
+  element: Element;
+  renderElement?: RenderElement;
+  renderPlaceholder: RenderPlaceholder;
+  renderLeaf?: RenderLeaf;
+  selection: Range | null;
+  dir?: "rtl";
+}
+
+const SPACER_STYLE: CSSProperties = {
+  height: "0",
+  color: "transparent",
+  outline: "none",
+  position: "absolute",
+};
+
+/** One element node: registers its page element and hands attributes and children to the view. */
+export const ElementRenderer = memo(
+  function ElementRenderer(props: ElementRendererProps) {
+    const { decorations, element, renderElement, renderPlaceholder, renderLeaf, selection } = props;
+    const editor = useVorleStatic();
+    const readOnly = useEditorReadOnly();
+    const isInline = editor.isInline(element);
+    const key = DomEditor.findKey(editor, element);
+    const ref = useRef<HTMLElement | null>(null);
+    useRegistration(editor, element, key, ref);
+
+    let children: ReactNode = useChildren({
+      decorations,
+      node: element,
+      renderElement,
+      renderPlaceholder,
+      renderLeaf,
+      selection,
+    });
+
+    const attributes: RenderElementAttributes = { className: "h_n", ref };
+    if (isInline) attributes.inline = 1;
+    const holdsInlines = Editor.hasInlines(editor, element);
+    if (!isInline && holdsInlines) {
+      if (props.dir === "rtl" || textDirection(Node.string(element)) === "rtl") attributes.dir = "rtl";
+    }
+
+    if (Editor.isVoid(editor, element)) {
+      attributes.void = 1;
+      if (!readOnly && isInline) attributes.contentEditable = false;
+      if (readOnly) {
+        children = null;
+      } else {
+        const [[text]] = Node.texts(element);
+        indexInParent.set(text, 0);
+        parentOfNode.set(text, element);
+        children = createElement(
+          isInline ? "span" : "div",
+          { spacer: 1, style: SPACER_STYLE },
+          <TextRenderer
+            renderPlaceholder={renderPlaceholder}
+            decorations={EMPTY}
+            isLast={false}
+            parent={element}
+            text={text}
+            renderLeaf={renderLeaf}
+          />,
+        );
+      }
+    } else if (!holdsInlines) {
+      // Views of block children (caret stops, list items) read the element that holds them.
+      children = <ParentElementContext.Provider value={element}>{children}</ParentElementContext.Provider>;
+    }
+
+    const view = renderElement
+      ? renderElement({ attributes, children, element })
+      : createElement(
+          isInline ? "span" : "div",
+          { ...attributes, style: { position: "relative" } },
+          children,
+        );
+    // The selected flag of this element, for its view (the provider stands inside the renderer so that
+    // an unchanged child costs the framework one component, not two).
+    return <ElementSelectedContext.Provider value={!!selection}>{view}</ElementSelectedContext.Provider>;
+  },
+  (prev, next) =>
+    prev.element === next.element &&
+    prev.renderElement === next.renderElement &&
+    prev.renderLeaf === next.renderLeaf &&
+    prev.renderPlaceholder === next.renderPlaceholder &&
+    prev.dir === next.dir &&
+    isDecorationListEqual(prev.decorations, next.decorations) &&
+    sameSelection(prev.selection, next.selection),
+);
+
+export interface TextRendererProps {
+  decorations: Range[];
+  isLast: boolean;
+  parent: Element;
+  renderPlaceholder: RenderPlaceholder;
+  renderLeaf?: RenderLeaf;
+  text: Text;
+}
+
+const PLACEHOLDER_STYLE: CSSProperties = {
+  position: "absolute",
+  pointerEvents: "none",
+  display: "flex",
+  userSelect: "none",
+  textDecoration: "none",
+};
+
+/** One text node: an `h-text` of leaves, or the line-break mark for the empty last text of an empty block. */
+export const TextRenderer = memo(
+  function TextRenderer(props: TextRendererProps) {
+    const { decorations, isLast, parent, renderPlaceholder, renderLeaf, text } = props;
+    const editor = useVorleStatic();
+    const ref = useRef<HTMLElement | null>(null);
+    const placeholderRef = useRef<HTMLElement | null>(null);
+    const key = DomEditor.findKey(editor, text);
+    const leaves = Text.decorations(text, decorations);
+    const emptyLine =
+      text.text === "" &&
+      parent.children[parent.children.length - 1] === text &&
+      !editor.isInline(parent) &&
+      Node.string(parent) === "";
+
+    useIsomorphicLayoutEffect(() => {
+      const el = ref.current;
+      if (!el) {
+        if (emptyLine) return;
+        elementsByKey.get(editor)?.delete(key);
+        elementOfNode.delete(text);
+        return;
+      }
+      elementsByKey.get(editor)?.set(key, el);
+      elementOfNode.set(text, el);
+      nodeOfElement.set(el, text);
+    });
+
+    if (emptyLine) {
+      const leaf = leaves.length === 1 ? (leaves[0] as Text & { [PLACEHOLDER_MARK]?: unknown }) : undefined;
+      const placeholder = leaf?.[PLACEHOLDER_MARK]
+        ? renderPlaceholder({
+            children: (leaf as Record<string, unknown>).placeholder,
+            attributes: {
+              "data-placeholder": true,
+              contentEditable: false,
+              ref: placeholderRef,
+              style: PLACEHOLDER_STYLE,
+            },
+          })
+        : null;
+      return (
+        <Fragment>
+          {placeholder}
+          {createElement("br", { v: 1, ref })}
+        </Fragment>
+      );
+    }
+
+    return createElement(
+      "h-text",
+      { ref },
+      leaves.map((leaf, i) => (
+        <LeafRenderer
+          key={`${key.id}-${i}`}
+          isLast={isLast && i === leaves.length - 1}
+          leaf={leaf}
+          parent={parent}
+          renderPlaceholder={renderPlaceholder}
+          renderLeaf={renderLeaf}
+          text={text}
+        />
+      )),
+    );
+  },
+  (prev, next) =>
+    prev.parent === next.parent &&
+    prev.text === next.text &&
+    prev.isLast === next.isLast &&
+    prev.renderLeaf === next.renderLeaf &&
+    prev.renderPlaceholder === next.renderPlaceholder &&
+    isDecorationListEqual(prev.decorations, next.decorations),
+);
+
+export interface LeafRendererProps {
+  leaf: Text;
+  isLast: boolean;
+  text: Text;
+  parent: Element;
+  renderPlaceholder: RenderPlaceholder;
+  renderLeaf?: RenderLeaf;
+}
+
+const NO_ATTRIBUTES: Record<string, never> = Object.freeze({}) as Record<string, never>;
+
+/** One leaf, handed to the leaf view with its content. */
+export const LeafRenderer = memo(
+  function LeafRenderer(props: LeafRendererProps) {
+    const { leaf, parent, text, renderLeaf = defaultRenderLeaf } = props;
+    return renderLeaf({
+      attributes: NO_ATTRIBUTES,
+      children: <LeafContent leaf={leaf} parent={parent} text={text} />,
+      leaf,
+      text,
+    });
+  },
+  (prev, next) =>
+    prev.parent === next.parent &&
+    prev.text === next.text &&
+    prev.isLast === next.isLast &&
+    prev.renderLeaf === next.renderLeaf &&
+    prev.renderPlaceholder === next.renderPlaceholder &&
+    Text.equals(prev.leaf, next.leaf) &&
+    (prev.leaf as Decorated)[PLACEHOLDER_MARK] === (next.leaf as Decorated)[PLACEHOLDER_MARK],
+);
+
+type Decorated = Text & { [PLACEHOLDER_MARK]?: unknown };
+
+export interface LeafContentProps {
+  leaf: Text;
+  parent: Element;
+  text: Text;
+}
+
+/** A leaf's content: its text, or a zero-length mark inside a void and for an empty leaf. */
+export function LeafContent({ leaf, parent }: LeafContentProps) {
+  const editor = useVorleStatic();
+  if (editor.isVoid(parent) || leaf.text === "") return createElement("void");
+  return <TextString text={leaf.text} />;
+}
+
+/** The leaf's text; a changed text gets a fresh page text node. */
+export function TextString({ text }: { text: string }) {
+  const previous = useRef(text);
+  const version = useRef(0);
+  if (previous.current !== text) {
+    previous.current = text;
+    version.current += 1;
+  }
+  return <Fragment key={version.current}>{text}</Fragment>;
+}
+
+export interface EditorChildrenProps {
+  decorations?: Range[];
+  renderElement?: RenderElement;
+  renderPlaceholder: RenderPlaceholder;
+  renderLeaf?: RenderLeaf;
+  dir?: "rtl";
+}
+
+/** The editor's top-level nodes, rendered again after every change; the editing surface's one child. */
+export function EditorChildren(props: EditorChildrenProps) {
+  const editor = useVorle();
+  const children = useChildren({
+    decorations: props.decorations ?? EMPTY,
+    node: editor,
+    renderElement: props.renderElement,
+    renderPlaceholder: props.renderPlaceholder,
+    renderLeaf: props.renderLeaf,
+    selection: editor.selection,
+    dir: props.dir,
+  });
+  return <Fragment>{children}</Fragment>;
+}
+
+/**
+ * Registers the editing surface's root element for the editor (its window, root, and the two-way
+ * entry between them); with no root element, drops the editor's element entry.
+ */
+export function registerRoot(editor: EditorInstance, root: HTMLElement | null): void {
+  const win = root?.ownerDocument.defaultView;
+  if (root && win) {
+    windowOfEditor.set(editor, win);
+    rootOfEditor.set(editor, root);
+    elementOfNode.set(editor, root);
+    nodeOfElement.set(root, editor);
+  } else {
+    elementOfNode.delete(editor);
+  }
+}
+
+/** The placeholder view used when the surface is given none. */
+export const DefaultPlaceholder: RenderPlaceholder = ({ attributes, children }) =>
+  createElement("span", attributes, children as ReactNode);

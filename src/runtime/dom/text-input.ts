@@ -1,0 +1,58 @@
+// Small text and limit helpers of the editing surface, the paste code and the voice cards.
+import { Path, Range, Transforms, type EditorInstance } from "../../model";
+import { compositionWrites } from "./weak-maps";
+
+/** Inserts the text line by line, splitting the block before every line but the first; false for no text. */
+export function insertPlainTextLines(text: string | null | undefined, editor: EditorInstance): boolean {
+  if (!text) return false;
+  const lines = text.split(/\r\n|\r|\n/);
+  lines.forEach((line, i) => {
+    if (i > 0) Transforms.splitNodes(editor, { always: true });
+    editor.insertText(line);
+  });
+  return true;
+}
+
+/** Both ends of the range have paths of equal length under one parent. */
+export function isSingleBlockRange(range: unknown): boolean {
+  if (!Range.isRange(range)) return false;
+  const { anchor, focus } = range;
+  return (
+    anchor.path.length === focus.path.length && Path.equals(Path.parent(anchor.path), Path.parent(focus.path))
+  );
+}
+
+interface LimitedEditor {
+  limit?: { htmlNum?: number } | null;
+}
+
+/** Whether stored HTML of this length reaches the editor's HTML limit; false without a limit. */
+export function isHtmlOverLimit(editor: EditorInstance, html: unknown): boolean {
+  const limit = (editor as EditorInstance & LimitedEditor).limit;
+  if (!limit || typeof limit.htmlNum !== "number") return false;
+  const length = typeof html === "string" ? html.length : 0;
+  return length >= limit.htmlNum;
+}
+
+/** `overload` on both host objects directly, past the bridge's silent mode; failures are ignored. */
+export function reportOverload(kind: "text" | "html"): void {
+  for (const name of ["quirelPC", "quirelAndroid"]) {
+    try {
+      const host = (globalThis as Record<string, unknown>)[name] as
+        { overload?: (kind: string) => void } | undefined;
+      host?.overload?.(kind);
+    } catch {
+      // a failing host is ignored
+    }
+  }
+}
+
+/** Runs the action with the editor's composition-write flag set. */
+export function asCompositionWrite<T>(editor: EditorInstance, action: () => T): T {
+  compositionWrites.set(editor, true);
+  try {
+    return action();
+  } finally {
+    compositionWrites.set(editor, false);
+  }
+}
