@@ -86,7 +86,13 @@ export {
   readFragment,
   writeFragmentData,
 } from "./clipboard";
-export { asCompositionWrite, insertPlainTextLines, isHtmlOverLimit, isSingleBlockRange, reportOverload } from "./text-input";
+export {
+  asCompositionWrite,
+  insertPlainTextLines,
+  isHtmlOverLimit,
+  isSingleBlockRange,
+  reportOverload,
+} from "./text-input";
 export { toAlphaLabel } from "../common";
 // Renderers.
 export {

@@ -17,7 +17,14 @@ import {
   type Point,
 } from "../../model";
 import { ApplyHub } from "./apply-hub";
-import { FRAGMENT_ATTRIBUTE, FRAGMENT_MIME, encodeFragment, getFragmentAttribute, readFragment, writeFragmentData } from "./clipboard";
+import {
+  FRAGMENT_ATTRIBUTE,
+  FRAGMENT_MIME,
+  encodeFragment,
+  getFragmentAttribute,
+  readFragment,
+  writeFragmentData,
+} from "./clipboard";
 import { DomEditor, type DOMPoint, type EventLike, type ToVorlePointOptions } from "./dom-editor";
 import { insertPlainTextLines, isSingleBlockRange } from "./text-input";
 import { changeHandlerOfEditor, elementsByKey, keyOfNode, type NodeKey } from "./weak-maps";
@@ -93,7 +100,9 @@ function deleteLineBackward(editor: EditorInstance): void {
   const block = Editor.above(editor, { at: selection, match: (n) => Editor.isBlock(editor, n) });
   if (!block) return;
   const caret = selection.anchor;
-  const positions = Array.from(Editor.positions(editor, { at: { anchor: Editor.start(editor, block[1]), focus: caret } }));
+  const positions = Array.from(
+    Editor.positions(editor, { at: { anchor: Editor.start(editor, block[1]), focus: caret } }),
+  );
   if (positions.length === 0) return;
   const caretBox = caretRect(editor, caret);
   const isOnLine = (point: Point) => onSameLine(caretRect(editor, point), caretBox);
@@ -228,7 +237,11 @@ export function withDomEditor<T extends EditorInstance>(editor: T): T {
     const fragment = readFragment(own) ?? readFragment(attribute);
     if (!fragment) {
       if (own || attribute) {
-        Editor.log(editor, "with-dom-editor:insertFragmentData", "Refused a clipboard fragment that is not a document fragment");
+        Editor.log(
+          editor,
+          "with-dom-editor:insertFragmentData",
+          "Refused a clipboard fragment that is not a document fragment",
+        );
       }
       return false;
     }
