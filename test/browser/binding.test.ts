@@ -22,7 +22,15 @@ const cursor = () => ({ type: "cursor", children: [{ text: "" }] });
 
 // Every text-block kind, a wrapper with its caret stops and a void rule.
 const DOCUMENT = [
-  { type: "paragraph", align: "center", indent: 1, children: [{ text: "Bold ", bold: true, fontSize: 18 }, { text: "plain", color: "#ff0000" }] },
+  {
+    type: "paragraph",
+    align: "center",
+    indent: 1,
+    children: [
+      { text: "Bold ", bold: true, fontSize: 18 },
+      { text: "plain", color: "#ff0000" },
+    ],
+  },
   {
     type: "o-list",
     sign: "lower-alpha",
@@ -35,12 +43,21 @@ const DOCUMENT = [
   },
   { type: "checklist-item", checked: 1, children: [{ text: "done" }] },
   { type: "checklist-item", checked: 0, children: [{ text: "" }] },
-  { type: "mind-wrapper", align: "right", children: [cursor(), { type: "mind", id: "m1", url: "https://img.invalid/m.png", children: [{ text: "" }] }, cursor()] },
+  {
+    type: "mind-wrapper",
+    align: "right",
+    children: [
+      cursor(),
+      { type: "mind", id: "m1", url: "https://img.invalid/m.png", children: [{ text: "" }] },
+      cursor(),
+    ],
+  },
   { type: "hr-wrapper", children: [cursor(), { type: "hr", children: [{ text: "" }] }, cursor()] },
   { type: "paragraph", children: [{ text: "" }] },
 ];
 
-const SPACER = '<div spacer="1" style="height: 0px; color: transparent; outline: none; position: absolute;"><br v="1"></div>';
+const SPACER =
+  '<div spacer="1" style="height: 0px; color: transparent; outline: none; position: absolute;"><br v="1"></div>';
 // The page writes the flex "none" of a stop out as "0 0 auto".
 const STOP = (flex: string) => `<div class="Nl h_n Al" style="flex: ${flex};"><br v="1"></div>`;
 const EXPECTED_STAGE = [
@@ -96,7 +113,9 @@ for (const [agent, userAgent] of [
         const nodes = [{ type: "paragraph", children: split }, ...doc];
         // One search hit cuts "abcd" into the leaves "ab" and "cd".
         const decorate = ([node, path]: [any, number[]]) =>
-          node === split[0] ? [{ anchor: { path, offset: 2 }, focus: { path, offset: 4 }, searchTag: "search" }] : [];
+          node === split[0]
+            ? [{ anchor: { path, offset: 2 }, focus: { path, offset: 4 }, searchTag: "search" }]
+            : [];
         const view = m.mountEditor(editor, nodes, { decorate });
         const describe = ([node, offset]: [globalThis.Node, number]) => [
           node.nodeType === 1 ? (node as Element).outerHTML : `#${(node as Text).data}`,
@@ -131,7 +150,14 @@ for (const [agent, userAgent] of [
                 type: "table",
                 id: "t1",
                 wList: [156],
-                children: [{ type: "table-row", children: [{ type: "table-cell", children: [{ type: "paragraph", children: [{ text: "c" }] }] }] }],
+                children: [
+                  {
+                    type: "table-row",
+                    children: [
+                      { type: "table-cell", children: [{ type: "paragraph", children: [{ text: "c" }] }] },
+                    ],
+                  },
+                ],
               },
               { type: "cursor", children: [{ text: "" }] },
             ],
@@ -147,7 +173,12 @@ for (const [agent, userAgent] of [
           focus: { path: [0, 0], offset: 3 },
         });
         const selection = document.getSelection()!;
-        selection.setBaseAndExtent(stage.querySelector("font")!.firstChild!, 1, emptyParagraph.firstChild!, 0);
+        selection.setBaseAndExtent(
+          stage.querySelector("font")!.firstChild!,
+          1,
+          emptyParagraph.firstChild!,
+          0,
+        );
         return {
           leaves: [round([0, 0], 3), round([0, 0], 2), round([0, 0], 4), round([0, 0], 0)],
           nested: round([2, 1, 0, 0], 4),
@@ -161,7 +192,10 @@ for (const [agent, userAgent] of [
             describe([backward.endContainer, backward.endOffset]),
           ),
           selection: m.DomEditor.toVorleRange(editor, selection, { exactMatch: false, suppressThrow: false }),
-          missing: m.DomEditor.toVorlePoint(editor, [document.body, 0], { exactMatch: true, suppressThrow: true }),
+          missing: m.DomEditor.toVorlePoint(editor, [document.body, 0], {
+            exactMatch: true,
+            suppressThrow: true,
+          }),
         };
       }, DOCUMENT);
       expect(out.leaves).toEqual([
@@ -170,7 +204,10 @@ for (const [agent, userAgent] of [
         { dom: ['<font class="Ba" hsize="16">cd</font>', 2], back: { path: [0, 0], offset: 4 } },
         { dom: ['<font hsize="16">ab</font>', 0], back: { path: [0, 0], offset: 0 } },
       ]);
-      expect(out.nested).toEqual({ dom: ['<font hsize="16">nested</font>', 4], back: { path: [2, 1, 0, 0], offset: 4 } });
+      expect(out.nested).toEqual({
+        dom: ['<font hsize="16">nested</font>', 4],
+        back: { path: [2, 1, 0, 0], offset: 4 },
+      });
       expect(out.emptyItem).toEqual({ dom: ['<br v="1">', 0], back: { path: [2, 2, 0], offset: 0 } });
       // Inside a void any offset is the spacer's mark, and the page maps it back to the void's text.
       expect(out.voidRule).toEqual({ dom: ['<br v="1">', 0], back: { path: [6, 1, 0], offset: 0 } });
@@ -183,7 +220,10 @@ for (const [agent, userAgent] of [
       expect(out.assist).toEqual({ path: [1, 2, 0], offset: 0 });
       // A backward model range gives a forward page range, from the focus to the anchor.
       expect(out.backward).toEqual(["#cd", 1, "#one", 1]);
-      expect(out.selection).toEqual({ anchor: { path: [0, 0], offset: 1 }, focus: { path: [7, 0], offset: 0 } });
+      expect(out.selection).toEqual({
+        anchor: { path: [0, 0], offset: 1 },
+        focus: { path: [7, 0], offset: 0 },
+      });
       expect(out.missing).toBeNull();
     });
 
@@ -197,7 +237,8 @@ for (const [agent, userAgent] of [
         const view = m.mountEditor(editor, doc);
         const rule = view.stage.querySelector(".Nr") as HTMLElement;
         const box = rule.getBoundingClientRect();
-        const at = (y: number) => m.DomEditor.findEventRange(editor, { clientX: box.left + 5, clientY: y, target: rule });
+        const at = (y: number) =>
+          m.DomEditor.findEventRange(editor, { clientX: box.left + 5, clientY: y, target: rule });
         let failure = "";
         try {
           m.DomEditor.findEventRange(editor, { target: rule });
@@ -206,14 +247,22 @@ for (const [agent, userAgent] of [
         }
         return { upper: at(box.top + 1), lower: at(box.bottom - 1), failure };
       }, DOCUMENT);
-      expect(out.upper).toEqual({ anchor: { path: [5, 0, 0], offset: 0 }, focus: { path: [5, 0, 0], offset: 0 } });
-      expect(out.lower).toEqual({ anchor: { path: [5, 2, 0], offset: 0 }, focus: { path: [5, 2, 0], offset: 0 } });
+      expect(out.upper).toEqual({
+        anchor: { path: [5, 0, 0], offset: 0 },
+        focus: { path: [5, 0, 0], offset: 0 },
+      });
+      expect(out.lower).toEqual({
+        anchor: { path: [5, 2, 0], offset: 0 },
+        focus: { path: [5, 2, 0], offset: 0 },
+      });
       expect(out.failure).toMatch(/^Cannot resolve a Vorle range from a DOM event/);
     });
   });
 }
 
-test("a keystroke re-renders the changed leaf's block and keeps the page elements of the others", async ({ page }) => {
+test("a keystroke re-renders the changed leaf's block and keeps the page elements of the others", async ({
+  page,
+}) => {
   await open(page);
   const out = await page.evaluate(async (doc) => {
     const m = (window as any).testModule;
