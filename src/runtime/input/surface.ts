@@ -46,6 +46,7 @@ import {
 } from "../dom";
 import {
   composition,
+  flushStartTextSettles,
   isSameWordPosition,
   resetCompositionState,
   scheduleStartTextSettle,
@@ -166,6 +167,9 @@ export class Surface {
   draggingRange: Range | null = null;
   isUpdatingSelection = false;
   latestElement: globalThis.Element | null = null;
+
+  /** A deletion reached the page while a composition ran; its end then takes the page's text. */
+  pageEditedInComposition = false;
 
   /** Model insertions of characters the page typed itself, run by the page's `input` event. */
   deferredInputs: (() => void)[] = [];
@@ -619,6 +623,13 @@ export class Surface {
       return;
     }
 
+    // A keyboard that deletes while it composes: the composed text is only on the page so far, and
+    // a model deletion would draw the text anew without it. The page deletes; the end commits.
+    if (this.isComposing && type.startsWith("delete") && !type.startsWith("deleteBy")) {
+      this.pageEditedInComposition = true;
+      return;
+    }
+
     // A plain letter or space inside a text may go in through the page: the page shows it at once and
     // the model takes the same character in the `input` event.
     const native =
@@ -773,6 +784,7 @@ export class Surface {
     if (isHandledByProp(event, this.props.handlers.onCompositionStart)) return;
     this.guard("onCompositionStart", messageOf, () => {
       compositionKeyOfEditor.set(editor, createNodeKey());
+      this.pageEditedInComposition = false;
       const { selection } = editor;
       if (!selection) return;
       if (Range.isExpanded(selection) && UA_ANDROID) {
@@ -883,6 +895,15 @@ export class Surface {
     this.guard("onCompositionEnd", messageOf, () => {
       const data = event.data ?? "";
       this.setComposing(false);
+      flushStartTextSettles();
+      if (this.pageEditedInComposition) {
+        // The page deleted inside the composition on its own: the page's text is the outcome.
+        this.pageEditedInComposition = false;
+        resetCompositionState();
+        if (!this.isOverLimit(data)) commitPageText(editor);
+        else this.restoreComposedText();
+        return;
+      }
       this.compositionDone(data, true);
     });
   };
