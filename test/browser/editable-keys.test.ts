@@ -279,3 +279,35 @@ test("a click on the stage itself selects nothing new", async ({ page }) => {
   const state = await expectInStep(page);
   expect(state.selection?.anchor.offset).toBe(2);
 });
+
+test("a model selection on a missing path with a page selection that does not map: logged, the render goes on", async ({
+  page,
+}) => {
+  await openSurface(page, { nodes: [p("hello")] });
+  await caretAt(page, [0, 0], 2);
+  await page.evaluate(() => {
+    const stage = document.getElementById("_quirel-stage")!;
+    // Text the keyboard left in the stage outside any rendered node.
+    const stray = document.createElement("span");
+    stray.className = "h_n";
+    stray.textContent = "x";
+    stage.appendChild(stray);
+    document.getSelection()!.setBaseAndExtent(stray.firstChild!, 1, stray.firstChild!, 1);
+    const editor = (window as any).testEditor;
+    editor.selection = { anchor: { path: [4, 0], offset: 0 }, focus: { path: [4, 0], offset: 0 } };
+    editor.onChange();
+  });
+  const logs: string[] = await page.evaluate(() =>
+    (window as any).fakeHost.callsTo("quirelLog").map((c: any) => c.args.join(" ")),
+  );
+  expect(logs.some((line) => line.includes("editable:useIsomorphicLayoutEffect"))).toBe(true);
+  // The page selection's own change reaches the model listener, which fails loudly as it should; the
+  // render did not: the note is still on the page and takes input.
+  const state = await surfaceState(page);
+  expect(state.modelBlocks).toEqual(["hello"]);
+  await page.evaluate(() => document.querySelector("#_quirel-stage > span")!.remove());
+  (page as any).surfaceErrors.length = 0;
+  await caretAt(page, [0, 0], 5);
+  await page.keyboard.type("!");
+  expect((await expectInStep(page)).model).toBe("hello!");
+});

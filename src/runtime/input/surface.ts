@@ -231,7 +231,12 @@ export class Surface {
     const { anchorNode, focusNode } = domSelection;
     const inside = hasDomRange && !!anchorNode && !!focusNode && root.contains(anchorNode) && root.contains(focusNode);
     if (hasDomRange && inside && selection) {
-      const current = DomEditor.toVorleRange(editor, domSelection, { exactMatch: true, suppressThrow: true });
+      let current: Range | null = null;
+      try {
+        current = DomEditor.toVorleRange(editor, domSelection, { exactMatch: true, suppressThrow: true });
+      } catch {
+        // a page selection that does not map counts as a different one
+      }
       if (current && Range.equals(current, selection)) return;
     }
 
@@ -747,11 +752,10 @@ export class Surface {
       Editor.deleteBackward(editor);
       return;
     }
-    const target = range;
-    const remove = () => {
-      Transforms.setSelection(editor, target);
-      Editor.deleteFragment(editor, { direction: "backward" });
-    };
+    // The selection goes first: a selection change would use up the history's once-off and the
+    // deletion would join the last undo step.
+    Transforms.setSelection(editor, range);
+    const remove = () => Editor.deleteFragment(editor, { direction: "backward" });
     const { withoutMergingOnce } = this.props.historyEditor;
     if (typeof withoutMergingOnce === "function") withoutMergingOnce(editor, remove);
     else remove();
@@ -900,8 +904,9 @@ export class Surface {
         // The page deleted inside the composition on its own: the page's text is the outcome.
         this.pageEditedInComposition = false;
         resetCompositionState();
-        if (!this.isOverLimit(data)) commitPageText(editor);
-        else this.restoreComposedText();
+        if (commitPageText(editor, (incoming) => this.isOverLimit(incoming)) === "refused") {
+          this.restoreComposedText();
+        }
         return;
       }
       this.compositionDone(data, true);
@@ -921,7 +926,9 @@ export class Surface {
       // The input method rewrote a word it took over from the page (a predictive keyboard re-opening
       // the word at the caret): the page holds the new word, so the model takes it from there.
       if (done) resetCompositionState();
-      if (!this.isOverLimit(endText)) commitPageText(editor);
+      if (commitPageText(editor, (incoming) => this.isOverLimit(incoming)) === "refused") {
+        this.restoreComposedText();
+      }
       this.syncSelectionFromPage();
       return;
     }

@@ -166,6 +166,9 @@ export function recordInputs(): void {
     const e = event as InputEvent;
     seen.push({ type: e.inputType, data: e.data, prevented: e.defaultPrevented });
   });
+  document.addEventListener("keydown", (event) => {
+    seen.push({ type: `key:${event.key}`, data: null, prevented: event.defaultPrevented });
+  });
 }
 
 // ---- replayed input-method sequences ---------------------------------------------------------------
@@ -267,11 +270,22 @@ function targetOf(): EventTarget {
   return (node && (node.nodeType === 1 ? node : node.parentElement)) ?? document.getElementById(STAGE_ID)!;
 }
 
+// A new task without the clamping of nested timers, so that steps stay well within 5 ms of each other.
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Plays a keyboard's event sequence into the block at the path (a top-level index by default). */
 export async function replay(steps: ImeStep[], path: number[] = [0]): Promise<void> {
   // Where the current composition began (block offset), as the keyboard tracks it.
   let composeStart = 0;
   for (const step of steps) {
+    // Each event of a keyboard comes in a task of its own.
+    await nextTask();
     const block = blockElement(path);
     if ("wait" in step) {
       await new Promise((resolve) => setTimeout(resolve, step.wait));
