@@ -311,3 +311,37 @@ test("a model selection on a missing path with a page selection that does not ma
   await page.keyboard.type("!");
   expect((await expectInStep(page)).model).toBe("hello!");
 });
+
+test.describe("voids", () => {
+  const hr = {
+    type: "hr-wrapper",
+    children: [
+      { type: "cursor", children: [{ text: "" }] },
+      { type: "hr", children: [{ text: "" }] },
+      { type: "cursor", children: [{ text: "" }] },
+    ],
+  };
+
+  test("a click on a void selects its collapsed start", async ({ page }) => {
+    await openSurface(page, { nodes: [p("a"), hr, p("b")] });
+    await caretAt(page, [0, 0], 1);
+    await page.evaluate(() =>
+      document.querySelector("#_quirel-stage .Nr svg")!.dispatchEvent(new MouseEvent("click", { bubbles: true })),
+    );
+    const state = await expectInStep(page);
+    expect(state.selection).toEqual({ anchor: { path: [1, 1, 0], offset: 0 }, focus: { path: [1, 1, 0], offset: 0 } });
+  });
+
+  test("Backspace in an inline void removes the whole void", async ({ page }) => {
+    const mention = { type: "mention", children: [{ text: "" }] };
+    await openSurface(page, { nodes: [p("a", mention, "b")] });
+    await page.evaluate(() => (window as any).testModule.recordInputs());
+    await caretAt(page, [0, 1, 0], 0);
+    await page.keyboard.press("Backspace");
+    // Taken at the key: no before-input follows.
+    expect(await inputLog(page)).toEqual([{ type: "key:Backspace", data: null, prevented: true }]);
+    const state = await expectInStep(page);
+    expect(state.model).toBe("ab");
+    expect(state.children[0].children.some((n: any) => n.type === "mention")).toBe(false);
+  });
+});

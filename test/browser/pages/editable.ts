@@ -23,6 +23,7 @@ import {
   Vorle,
   renderElementOfType,
   withDomEditor,
+  type RenderElementProps,
   type RenderLeafProps,
 } from "../../../src/runtime/dom";
 import { Editable, composition } from "../../../src/runtime/input";
@@ -32,7 +33,13 @@ export { composition };
 export { Editor, Node, Range, Transforms } from "../../../src/model";
 export { DomEditor };
 
-const VOID_TYPES = new Set<string>([ElementType.IMAGE, ElementType.HR, ElementType.VIDEO]);
+// "mention" is an inline void of these tests only: the document has none of its own.
+const VOID_TYPES = new Set<string>([ElementType.IMAGE, ElementType.HR, ElementType.VIDEO, "mention"]);
+
+const renderElement = (props: RenderElementProps): ReactElement =>
+  props.element.type === "mention"
+    ? createElement("span", { ...props.attributes, className: "h_n mention" }, "@", props.children)
+    : renderElementOfType(props);
 
 export interface MountOptions {
   nodes?: Descendant[];
@@ -76,7 +83,7 @@ function draw(editor: EditorInstance, value: Descendant[], options: MountOptions
             placeholder: options.placeholder,
             readOnly: options.readOnly ?? false,
             dir: options.dir,
-            renderElement: renderElementOfType,
+            renderElement,
             renderLeaf,
             serialize: () => serializeStage(document),
             historyEditor: HistoryEditor,
@@ -99,8 +106,9 @@ export function mount(options: MountOptions = {}): void {
   current = options;
   window.ownerCalls = [];
   const editor = withDomEditor(withHistory(createBaseEditor()));
-  const { isVoid } = editor;
+  const { isVoid, isInline } = editor;
   editor.isVoid = (element) => VOID_TYPES.has(element.type) || isVoid(element);
+  editor.isInline = (element) => element.type === "mention" || isInline(element);
   if (options.limit) (editor as EditorInstance & { limit?: unknown }).limit = { ...options.limit };
   window.testEditor = editor;
   draw(editor, options.nodes ?? [paragraph("hello world")], options);
