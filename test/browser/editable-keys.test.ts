@@ -12,8 +12,12 @@ import {
   surfaceState,
 } from "./support/editable";
 
-async function inputLog(page: Page): Promise<{ type: string; data: string | null; prevented: boolean }[]> {
-  return page.evaluate(() => (window as any).inputLog);
+type Logged = { type: string; data: string | null; prevented: boolean };
+
+/** The before-inputs seen (with `keys`, the keydowns too), each with whether its default was stopped. */
+async function inputLog(page: Page, keys = false): Promise<Logged[]> {
+  const log: Logged[] = await page.evaluate(() => (window as any).inputLog);
+  return keys ? log : log.filter((e) => !e.type.startsWith("key:"));
 }
 
 test.describe("typing", () => {
@@ -339,9 +343,40 @@ test.describe("voids", () => {
     await caretAt(page, [0, 1, 0], 0);
     await page.keyboard.press("Backspace");
     // Taken at the key: no before-input follows.
-    expect(await inputLog(page)).toEqual([{ type: "key:Backspace", data: null, prevented: true }]);
+    expect(await inputLog(page, true)).toEqual([{ type: "key:Backspace", data: null, prevented: true }]);
     const state = await expectInStep(page);
     expect(state.model).toBe("ab");
     expect(state.children[0].children.some((n: any) => n.type === "mention")).toBe(false);
   });
+});
+
+test("the stored-HTML length measured block by block stays what the serialiser writes, through edits", async ({
+  page,
+}) => {
+  await openSurface(page, {
+    nodes: [p("one ", { text: "two", bold: true }), p("three"), p("")],
+    limit: { textNum: 100000, htmlNum: 200000 },
+  });
+  const lengths = () => page.evaluate(() => (window as any).testModule.htmlLengths());
+  const same = async () => {
+    const { metered, serialized } = await lengths();
+    expect(metered).toBe(serialized);
+  };
+  await same();
+  await caretAt(page, [0, 1], 3);
+  await page.keyboard.type(" & <four>");
+  await same();
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("five");
+  await same();
+  await caretAt(page, [1, 0], 0, 5);
+  await page.keyboard.press("Backspace");
+  await page.keyboard.press("Backspace");
+  await same();
+  await page.evaluate(() => (window as any).testEditor.addMark("italic", true));
+  await page.keyboard.type("six");
+  await same();
+  await page.evaluate(() => document.getElementById("_quirel-stage")!.classList.add("Dm"));
+  await same();
+  await expectInStep(page);
 });

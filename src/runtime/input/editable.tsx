@@ -43,7 +43,7 @@ import {
   type RenderLeaf,
   type RenderPlaceholder,
 } from "../dom";
-import { markRenderedChange } from "./limits";
+import { attachHtmlMeter, markRenderedChange } from "./limits";
 import { isEditorDomTarget, isHandledByProp } from "./targets";
 import { Surface, type OwnerHandlers, type ScrollSelectionIntoView, type SurfaceProps } from "./surface";
 
@@ -66,7 +66,11 @@ export interface EditableProps
   historyEditor?: Partial<Pick<HistoryEditorInterface, "withoutMergingOnce">>;
   onDOMBeforeInput?: (event: InputEvent) => unknown;
   onDOMBeforeInputStop?: (event: InputEvent) => unknown;
-  serialize?: () => unknown;
+  /**
+   * The document's stored note HTML. Given a document, the stored HTML of that document's stage: the
+   * HTML limit is then measured block by block (the stage serialiser does both).
+   */
+  serialize?: (doc?: Document) => unknown;
   placeholder?: string;
   readOnly?: boolean;
   renderElement?: RenderElement;
@@ -216,6 +220,12 @@ export function Editable(props: EditableProps) {
       Editor.log(editor, "editable:useIsomorphicLayoutEffect", error instanceof Error ? error.message : String(error));
     }
   });
+
+  useIsomorphicLayoutEffect(() => {
+    const root = ref.current;
+    if (!root || typeof MutationObserver === "undefined") return;
+    return attachHtmlMeter(editor, root);
+  }, [editor]);
 
   useEffect(() => {
     applyListeners.add(surface.onApply);

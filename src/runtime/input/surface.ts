@@ -29,7 +29,6 @@ import {
   DomEditor,
   asCompositionWrite,
   insertPlainTextLines,
-  isHtmlOverLimit,
   reportOverload,
   textDirection,
   UA_ANDROID,
@@ -52,7 +51,8 @@ import {
   scheduleStartTextSettle,
 } from "./composition-state";
 import { Hotkeys } from "./hotkeys";
-import { currentStoredHtml, isInputOverLimit, isTextOverLimit } from "./limits";
+import { isInputOverLimit, isStoredHtmlOverLimit, isTextOverLimit } from "./limits";
+import type { Serialize } from "./html-meter";
 import { commitPageText } from "./page-text";
 import {
   isDOMEventHandled,
@@ -89,7 +89,7 @@ export interface SurfaceProps {
   editor: EditorInstance;
   readOnly: boolean;
   dir: string;
-  serialize: () => unknown;
+  serialize: Serialize;
   historyEditor: Partial<Pick<HistoryEditorInterface, "withoutMergingOnce">>;
   scrollSelectionIntoView: ScrollSelectionIntoView;
   onDOMBeforeInput?: (event: InputEvent) => unknown;
@@ -1044,7 +1044,7 @@ export class Surface {
       reportOverload("text");
       return true;
     }
-    if (isHtmlOverLimit(editor, currentStoredHtml(editor, this.props.serialize))) {
+    if (isStoredHtmlOverLimit(editor, this.props.serialize)) {
       reportOverload("html");
       return true;
     }

@@ -26,7 +26,7 @@ import {
   type RenderElementProps,
   type RenderLeafProps,
 } from "../../../src/runtime/dom";
-import { Editable, composition } from "../../../src/runtime/input";
+import { Editable, composition, storedHtmlLength } from "../../../src/runtime/input";
 import { serializeStage } from "../../../src/host/html";
 
 export { composition };
@@ -85,7 +85,7 @@ function draw(editor: EditorInstance, value: Descendant[], options: MountOptions
             dir: options.dir,
             renderElement,
             renderLeaf,
-            serialize: () => serializeStage(document),
+            serialize: serializeStage,
             historyEditor: HistoryEditor,
             spellCheck: false,
             onKeyDown: spy("onKeyDown"),
@@ -154,6 +154,11 @@ export function state() {
     children: editor.children,
     marks: editor.marks,
   };
+}
+
+/** The stored HTML's length as the limit check measures it, beside the whole serialisation's. */
+export function htmlLengths(): { metered: number; serialized: number } {
+  return { metered: storedHtmlLength(window.testEditor, serializeStage), serialized: serializeStage(document).length };
 }
 
 /** Puts the model caret (and so the page caret) at a point of a leaf. */
