@@ -13,7 +13,8 @@ import { printTable } from "./lib";
 const top = resolve(import.meta.dirname, "..");
 const KEY_DELAY = 20;
 const TYPED = "the quick brown fox, jumps over the lazy dog. ".repeat(7).slice(0, 300);
-const WORDS = "Notes taken on the train home: buy milk, call the office, and plan the weekend trip to the coast. ";
+const WORDS =
+  "Notes taken on the train home: buy milk, call the office, and plan the weekend trip to the coast. ";
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -89,7 +90,9 @@ async function editorRun(page: Page, bundle: string, paragraphs: number): Promis
   const nodes = note(paragraphs);
   // The limits the main component sets by default: every keystroke is checked against both.
   const limit = { textNum: 100_000 + TYPED.length, htmlNum: 200_000 * 4 };
-  await page.evaluate(`testModule.mount({ nodes: ${JSON.stringify(nodes)}, limit: ${JSON.stringify(limit)} })`);
+  await page.evaluate(
+    `testModule.mount({ nodes: ${JSON.stringify(nodes)}, limit: ${JSON.stringify(limit)} })`,
+  );
   await page.evaluate(
     `document.getElementById("_quirel-stage").focus(); testModule.select([${paragraphs >> 1}, 2], 12);`,
   );
@@ -185,7 +188,10 @@ export default async function run(): Promise<void> {
       const large = results["editor large"];
       const small = results["editor small"];
       printTable("editor: large note against small note", [
-        { "median large/small": +(large.median / small.median).toFixed(2), "p95 large/small": +(large.p95 / small.p95).toFixed(2) },
+        {
+          "median large/small": +(large.median / small.median).toFixed(2),
+          "p95 large/small": +(large.p95 / small.p95).toFixed(2),
+        },
       ]);
     } finally {
       await browser.close();

@@ -29,7 +29,10 @@ const key: Step = { key229: true };
 const wait = (ms = 20): Step => ({ wait: ms });
 
 async function replay(page: Page, steps: Step[], path: number[] = [0]): Promise<void> {
-  await page.evaluate(([steps, path]) => (window as any).testModule.replay(steps, path), [steps, path] as const);
+  await page.evaluate(([steps, path]) => (window as any).testModule.replay(steps, path), [
+    steps,
+    path,
+  ] as const);
   await settle(page);
 }
 
@@ -53,7 +56,13 @@ test.describe("replayed keyboards", () => {
   test("a word composed in an empty paragraph, then a second word in the same block", async ({ page }) => {
     await openSurface(page, { nodes: [p("")] });
     await caretAt(page, [0, 0], 0);
-    await replay(page, [...typed("good"), { end: "good" }, { insertText: " " }, ...typed("day"), { end: "day" }]);
+    await replay(page, [
+      ...typed("good"),
+      { end: "good" },
+      { insertText: " " },
+      ...typed("day"),
+      { end: "day" },
+    ]);
     const state = await expectInStep(page);
     expect(state.model).toBe("good day");
   });
@@ -91,7 +100,13 @@ test.describe("replayed keyboards", () => {
     {
       name: "Backspace inside the word is a shorter update",
       caret: 9,
-      steps: [{ update: "hell", replace: [4, 9] }, wait(), { update: "hel", replace: [4, 8] }, wait(), { end: "hel" }],
+      steps: [
+        { update: "hell", replace: [4, 9] },
+        wait(),
+        { update: "hel", replace: [4, 8] },
+        wait(),
+        { end: "hel" },
+      ],
       want: "say hel",
     },
     {
@@ -106,7 +121,13 @@ test.describe("replayed keyboards", () => {
       await openSurface(page, { nodes: [p("say hello")] });
       await caretAt(page, [0, 0], c.caret);
       // Start with no data, then the whole word, with no before-input or input between them.
-      await replay(page, [key, { start: "" }, { update: "hello", replace: [4, 9], silent: true }, wait(), ...c.steps]);
+      await replay(page, [
+        key,
+        { start: "" },
+        { update: "hello", replace: [4, 9], silent: true },
+        wait(),
+        ...c.steps,
+      ]);
       const state = await expectInStep(page);
       expect(state.model).toBe(c.want);
       expect(state.selection?.focus.offset).toBeLessThanOrEqual(c.want.length);
@@ -133,7 +154,9 @@ test.describe("replayed keyboards", () => {
     expect(sel.anchor.offset).toBeLessThanOrEqual(9);
   });
 
-  test("a deletion inside a composition: the page deletes and the commit takes the page's word", async ({ page }) => {
+  test("a deletion inside a composition: the page deletes and the commit takes the page's word", async ({
+    page,
+  }) => {
     await openSurface(page, { nodes: [p("say ")] });
     await caretAt(page, [0, 0], 4);
     await replay(page, [
@@ -151,7 +174,12 @@ test.describe("replayed keyboards", () => {
   test("a deletion in front of the composed word, while it composes", async ({ page }) => {
     await openSurface(page, { nodes: [p("say ")] });
     await caretAt(page, [0, 0], 4);
-    await replay(page, [...typed("wor"), { deleteBackward: [3, 4], composing: true }, wait(), { end: "wor" }]);
+    await replay(page, [
+      ...typed("wor"),
+      { deleteBackward: [3, 4], composing: true },
+      wait(),
+      { end: "wor" },
+    ]);
     const state = await expectInStep(page);
     expect(state.model).toBe("saywor");
   });
@@ -226,7 +254,7 @@ test.describe("Android keys", () => {
     await expectInStep(page);
   });
 
-  test("keydown 229 \"Unidentified\" changes nothing", async ({ page }) => {
+  test('keydown 229 "Unidentified" changes nothing', async ({ page }) => {
     await openSurface(page, { nodes: [p("ab")] });
     await caretAt(page, [0, 0], 1);
     await replay(page, [key, key]);

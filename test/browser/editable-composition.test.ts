@@ -17,7 +17,11 @@ import {
 async function compose(page: Page, steps: string[], commit: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   for (const text of steps) {
-    await cdp.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
+    await cdp.send("Input.imeSetComposition", {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
     await page.waitForTimeout(15);
   }
   await cdp.send("Input.insertText", { text: commit });
@@ -38,7 +42,12 @@ for (const android of [false, true]) {
       { name: "in an empty paragraph", nodes: [p("")], at: [[0, 0], 0], want: ["word"] },
       { name: "at offset 0", nodes: [p("world")], at: [[0, 0], 0], want: ["wordworld"] },
       { name: "after a blank", nodes: [p("say ")], at: [[0, 0], 4], want: ["say word"] },
-      { name: "in the middle of a text", nodes: [p("hello world")], at: [[0, 0], 6], want: ["hello wordworld"] },
+      {
+        name: "in the middle of a text",
+        nodes: [p("hello world")],
+        at: [[0, 0], 6],
+        want: ["hello wordworld"],
+      },
       {
         name: "in a bold run",
         nodes: [p("a ", { text: "bold", bold: true }, " c")],
@@ -111,11 +120,15 @@ for (const android of [false, true]) {
       await cdp.send("Input.imeSetComposition", { text: "wo", selectionStart: 2, selectionEnd: 2 });
       await cdp.send("Input.insertText", { text: "word" });
       const state = await expectInStep(page);
-      expect(state.children[0].children).toEqual([{ text: "a" }, { text: "word", bold: true }, { text: "b" }]);
+      expect(state.children[0].children).toEqual([
+        { text: "a" },
+        { text: "word", bold: true },
+        { text: "b" },
+      ]);
       expect(state.html).toContain('<font class="La" hsize="16">word</font>');
     });
 
-    test("a commit past the text limit inserts nothing, reports \"text\" and shows the model's text again", async ({
+    test('a commit past the text limit inserts nothing, reports "text" and shows the model\'s text again', async ({
       page,
     }) => {
       await openSurface(page, { nodes: [p("hello ")], limit: { textNum: 8, htmlNum: 200000 } });

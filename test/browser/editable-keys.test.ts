@@ -2,15 +2,7 @@
 // placeholder, the input limits, the clipboard and clicks. Every scenario ends with page and model text
 // in step and no carrier character in the stored note.
 import { expect, test, type Page } from "@playwright/test";
-import {
-  caretAt,
-  expectInStep,
-  hostCalls,
-  openSurface,
-  p,
-  settle,
-  surfaceState,
-} from "./support/editable";
+import { caretAt, expectInStep, hostCalls, openSurface, p, settle, surfaceState } from "./support/editable";
 
 type Logged = { type: string; data: string | null; prevented: boolean };
 
@@ -48,9 +40,30 @@ test.describe("typing", () => {
     want: string;
     prevented: boolean[];
   }[] = [
-    { name: "at offset 0", nodes: [p("hello")], at: [[0, 0], 0], keys: "ab", want: "abhello", prevented: [true, false] },
-    { name: "digits", nodes: [p("hello")], at: [[0, 0], 2], keys: "12", want: "he12llo", prevented: [true, true] },
-    { name: "punctuation", nodes: [p("hello")], at: [[0, 0], 5], keys: ",.", want: "hello,.", prevented: [true, true] },
+    {
+      name: "at offset 0",
+      nodes: [p("hello")],
+      at: [[0, 0], 0],
+      keys: "ab",
+      want: "abhello",
+      prevented: [true, false],
+    },
+    {
+      name: "digits",
+      nodes: [p("hello")],
+      at: [[0, 0], 2],
+      keys: "12",
+      want: "he12llo",
+      prevented: [true, true],
+    },
+    {
+      name: "punctuation",
+      nodes: [p("hello")],
+      at: [[0, 0], 5],
+      keys: ",.",
+      want: "hello,.",
+      prevented: [true, true],
+    },
     {
       name: "with bold pending",
       nodes: [p("hello")],
@@ -73,7 +86,11 @@ test.describe("typing", () => {
       const log = await inputLog(page);
       expect(log.map((e) => e.prevented)).toEqual(c.prevented);
       if (c.bold) {
-        expect(state.children[0].children).toEqual([{ text: "he" }, { text: "ab", bold: true }, { text: "llo" }]);
+        expect(state.children[0].children).toEqual([
+          { text: "he" },
+          { text: "ab", bold: true },
+          { text: "llo" },
+        ]);
         expect(state.html).toContain('<font class="La" hsize="16">ab</font>');
       }
     });
@@ -145,7 +162,10 @@ test.describe("typing", () => {
     await caretAt(page, [0, 0], 1, 4);
     await page.keyboard.press("ArrowRight");
     const state = await expectInStep(page);
-    expect(state.selection).toEqual({ anchor: { path: [0, 0], offset: 4 }, focus: { path: [0, 0], offset: 4 } });
+    expect(state.selection).toEqual({
+      anchor: { path: [0, 0], offset: 4 },
+      focus: { path: [0, 0], offset: 4 },
+    });
   });
 
   test("the owner's key handler runs first", async ({ page }) => {
@@ -176,7 +196,9 @@ test.describe("placeholder", () => {
 });
 
 test.describe("input limits", () => {
-  test("typing past the text limit is refused and reported; the page shows nothing of it", async ({ page }) => {
+  test("typing past the text limit is refused and reported; the page shows nothing of it", async ({
+    page,
+  }) => {
     await openSurface(page, { nodes: [p("hello world")], limit: { textNum: 12, htmlNum: 200000 } });
     await caretAt(page, [0, 0], 5);
     await page.keyboard.type("ab");
@@ -185,7 +207,7 @@ test.describe("input limits", () => {
     expect(await hostCalls(page, "overload")).toEqual([["text"], ["text"]]);
   });
 
-  test("typing into a note whose stored HTML reached the limit is refused with \"html\"", async ({ page }) => {
+  test('typing into a note whose stored HTML reached the limit is refused with "html"', async ({ page }) => {
     await openSurface(page, { nodes: [p("hello world")] });
     const length = (await surfaceState(page)).html.length;
     await page.evaluate((n) => ((window as any).testEditor.limit = { textNum: 100000, htmlNum: n }), length);
@@ -199,7 +221,11 @@ test.describe("input limits", () => {
 
 test.describe("clipboard", () => {
   // A copy or paste event with a data transfer of our own, as a page script can send it.
-  async function clipboardEvent(page: Page, type: "copy" | "cut" | "paste", data: Record<string, string> = {}) {
+  async function clipboardEvent(
+    page: Page,
+    type: "copy" | "cut" | "paste",
+    data: Record<string, string> = {},
+  ) {
     return page.evaluate(
       ([type, data]) => {
         const transfer = new DataTransfer();
@@ -261,7 +287,10 @@ test.describe("clipboard", () => {
     expect(state.modelBlocks).toEqual(["aone", "twob"]);
   });
 
-  test("copy and paste through the page's clipboard carry the fragment with its marks", async ({ page, context }) => {
+  test("copy and paste through the page's clipboard carry the fragment with its marks", async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await openSurface(page, { nodes: [p({ text: "bold", bold: true }, " plain")] });
     await caretAt(page, [0, 0], 0, 4);
@@ -330,10 +359,15 @@ test.describe("voids", () => {
     await openSurface(page, { nodes: [p("a"), hr, p("b")] });
     await caretAt(page, [0, 0], 1);
     await page.evaluate(() =>
-      document.querySelector("#_quirel-stage .Nr svg")!.dispatchEvent(new MouseEvent("click", { bubbles: true })),
+      document
+        .querySelector("#_quirel-stage .Nr svg")!
+        .dispatchEvent(new MouseEvent("click", { bubbles: true })),
     );
     const state = await expectInStep(page);
-    expect(state.selection).toEqual({ anchor: { path: [1, 1, 0], offset: 0 }, focus: { path: [1, 1, 0], offset: 0 } });
+    expect(state.selection).toEqual({
+      anchor: { path: [1, 1, 0], offset: 0 },
+      focus: { path: [1, 1, 0], offset: 0 },
+    });
   });
 
   test("Backspace in an inline void removes the whole void", async ({ page }) => {
@@ -379,4 +413,91 @@ test("the stored-HTML length measured block by block stays what the serialiser w
   await page.evaluate(() => document.getElementById("_quirel-stage")!.classList.add("Dm"));
   await same();
   await expectInStep(page);
+});
+
+test.describe("the surface's root and its owner", () => {
+  test("root markup while editing and while read-only", async ({ page }) => {
+    await openSurface(page, { nodes: [p("a")] });
+    const attrs = () =>
+      page.evaluate(() => {
+        const el = document.getElementById("_quirel-stage")!;
+        return {
+          className: el.className,
+          role: el.getAttribute("role"),
+          editor: el.getAttribute("h-editor"),
+          editable: el.getAttribute("contenteditable"),
+          whiteSpace: getComputedStyle(el).whiteSpace,
+        };
+      });
+    expect(await attrs()).toEqual({
+      className: "h_n Dn",
+      role: "textbox",
+      editor: "true",
+      editable: "true",
+      whiteSpace: "pre-wrap",
+    });
+    await page.evaluate(() => (window as any).testModule.remount({ readOnly: true }));
+    expect(await attrs()).toMatchObject({ role: null, editable: "false" });
+    await page.locator("#_quirel-stage").click();
+    await page.keyboard.type("x");
+    expect((await expectInStep(page)).model).toBe("a");
+  });
+
+  test("the owner's before-input stop and claim keep the surface's hands off", async ({ page }) => {
+    await openSurface(page, {
+      nodes: [p("hello")],
+      stopTypes: ["insertParagraph"],
+      claimTypes: ["deleteContentBackward"],
+    });
+    await caretAt(page, [0, 0], 5);
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("!");
+    const state = await expectInStep(page);
+    // Enter was stopped (its default too); Backspace was the owner's, which only prevented it.
+    expect(state.model).toBe("hello!");
+  });
+
+  test("right to left: the arrow keys are mirrored", async ({ page }) => {
+    await openSurface(page, { nodes: [p("abc")], dir: "rtl" });
+    await caretAt(page, [0, 0], 1);
+    await page.keyboard.press("ArrowLeft");
+    expect((await surfaceState(page)).selection?.focus.offset).toBe(2);
+    await page.keyboard.press("ArrowRight");
+    expect((await surfaceState(page)).selection?.focus.offset).toBe(1);
+  });
+
+  test("a blur to another field clears the focused flag; the model caret no longer moves the page's", async ({
+    page,
+  }) => {
+    await openSurface(page, { nodes: [p("hello")] });
+    await caretAt(page, [0, 0], 2);
+    await page.evaluate(() => {
+      const input = document.body.appendChild(document.createElement("input"));
+      input.focus();
+    });
+    await settle(page);
+    const focused = await page.evaluate(() =>
+      (window as any).testModule.DomEditor.isFocused((window as any).testEditor),
+    );
+    expect(focused).toBe(false);
+  });
+});
+
+test.describe("on an Android agent", () => {
+  test.use({
+    userAgent: "Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36",
+    hasTouch: true,
+    isMobile: true,
+  });
+
+  test("the page selection set from the model is scrolled into view", async ({ page }) => {
+    const nodes = Array.from({ length: 150 }, (_, i) => p(`line ${i}`));
+    await openSurface(page, { nodes });
+    await caretAt(page, [0, 0], 0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await caretAt(page, [149, 0], 3);
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await expectInStep(page);
+  });
 });

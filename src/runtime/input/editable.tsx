@@ -59,7 +59,8 @@ ApplyHub.getInstance().on("apply", (operation: unknown) => {
 type DragHandler = (event: ReactDragEvent<HTMLElement>) => unknown;
 
 export interface EditableProps
-  extends OwnerHandlers,
+  extends
+    OwnerHandlers,
     Omit<HTMLAttributes<HTMLElement>, keyof OwnerHandlers | "dir" | "placeholder" | "style"> {
   autoFocus?: boolean;
   decorate?: Decorate;
@@ -107,7 +108,8 @@ export const defaultScrollSelectionIntoView: ScrollSelectionIntoView = (editor, 
   const leafEl = start.parentElement;
   if (!leafEl) return;
   // The element stands for the caret: it measures as the range, or as the start element itself.
-  const rect = start.nodeType === 1 ? (start as Element).getBoundingClientRect() : domRange.getBoundingClientRect();
+  const rect =
+    start.nodeType === 1 ? (start as Element).getBoundingClientRect() : domRange.getBoundingClientRect();
   const own = leafEl.getBoundingClientRect;
   leafEl.getBoundingClientRect = () => rect;
   try {
@@ -217,7 +219,11 @@ export function Editable(props: EditableProps) {
     try {
       surface.syncPageSelection();
     } catch (error) {
-      Editor.log(editor, "editable:useIsomorphicLayoutEffect", error instanceof Error ? error.message : String(error));
+      Editor.log(
+        editor,
+        "editable:useIsomorphicLayoutEffect",
+        error instanceof Error ? error.message : String(error),
+      );
     }
   });
 

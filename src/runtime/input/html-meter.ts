@@ -40,7 +40,8 @@ export class StoredHtmlMeter {
     if (!this.ready) {
       this.total = 0;
       this.dirty.clear();
-      for (let child = this.stage.firstChild; child; child = child.nextSibling) this.total += this.measure(child, serialize);
+      for (let child = this.stage.firstChild; child; child = child.nextSibling)
+        this.total += this.measure(child, serialize);
       this.ready = true;
       if (this.blockwise === null) {
         this.blockwise = this.honoursDocument(serialize) && lengthOf(serialize()) === this.total;

@@ -71,7 +71,10 @@ describe("the text limit", () => {
           { type: "cursor", children: [{ text: "" }] },
         ],
       } as Descendant,
-      { type: "u-list", children: [{ type: "list-item", children: [{ text: "de" }, { text: "f" }] }] } as Descendant,
+      {
+        type: "u-list",
+        children: [{ type: "list-item", children: [{ text: "de" }, { text: "f" }] }],
+      } as Descendant,
     ]);
     expect(countDocumentText(editor)).toBe(6);
   });
@@ -143,13 +146,21 @@ describe("isSameWordPosition", () => {
     { type: "paragraph", children: [{ text: "say " }, { text: "hel", bold: true }] } as Descendant,
     para("x"),
   ]);
-  const at = (path: number[], offset: number): Range => ({ anchor: { path, offset }, focus: { path, offset } });
+  const at = (path: number[], offset: number): Range => ({
+    anchor: { path, offset },
+    focus: { path, offset },
+  });
   it.each([
     ["in one word", at([0, 1], 1), at([0, 1], 3), true],
     ["across a blank", at([0, 0], 2), at([0, 1], 1), false],
     ["past the text (the page ran ahead)", at([0, 1], 3), at([0, 1], 5), true],
     ["in two blocks", at([0, 0], 0), at([1, 0], 0), false],
-    ["a range", { anchor: { path: [0, 0], offset: 0 }, focus: { path: [0, 0], offset: 1 } }, at([0, 0], 1), false],
+    [
+      "a range",
+      { anchor: { path: [0, 0], offset: 0 }, focus: { path: [0, 0], offset: 1 } },
+      at([0, 0], 1),
+      false,
+    ],
   ] as const)("%s", (_name, a, b, want) => {
     expect(isSameWordPosition(editor, a as Range, b as Range)).toBe(want);
   });

@@ -94,7 +94,9 @@ export function commitPageText(
   if (page === model) return "unchanged";
 
   const caret =
-    domSelection.focusNode != null ? pageOffsetOf(el, domSelection.focusNode, domSelection.focusOffset) : null;
+    domSelection.focusNode != null
+      ? pageOffsetOf(el, domSelection.focusNode, domSelection.focusOffset)
+      : null;
 
   let head = 0;
   const shorter = Math.min(page.length, model.length);

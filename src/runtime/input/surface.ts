@@ -125,9 +125,19 @@ function domSelectionOf(editor: EditorInstance): Selection | null {
 /** Puts a page range into the page selection, anchored at its end when the model range is backward. */
 function setDomSelection(selection: Selection, domRange: globalThis.Range, backward: boolean): void {
   if (backward) {
-    selection.setBaseAndExtent(domRange.endContainer, domRange.endOffset, domRange.startContainer, domRange.startOffset);
+    selection.setBaseAndExtent(
+      domRange.endContainer,
+      domRange.endOffset,
+      domRange.startContainer,
+      domRange.startOffset,
+    );
   } else {
-    selection.setBaseAndExtent(domRange.startContainer, domRange.startOffset, domRange.endContainer, domRange.endOffset);
+    selection.setBaseAndExtent(
+      domRange.startContainer,
+      domRange.startOffset,
+      domRange.endContainer,
+      domRange.endOffset,
+    );
   }
 }
 
@@ -229,7 +239,8 @@ export class Surface {
 
     const root = this.root();
     const { anchorNode, focusNode } = domSelection;
-    const inside = hasDomRange && !!anchorNode && !!focusNode && root.contains(anchorNode) && root.contains(focusNode);
+    const inside =
+      hasDomRange && !!anchorNode && !!focusNode && root.contains(anchorNode) && root.contains(focusNode);
     if (hasDomRange && inside && selection) {
       let current: Range | null = null;
       try {
@@ -264,7 +275,10 @@ export class Surface {
     // The model names paths that are gone: take the page's selection. This runs inside the render's
     // layout phase, where a throw would become a render error and remount the note.
     try {
-      editor.selection = DomEditor.toVorleRange(editor, domSelection, { exactMatch: false, suppressThrow: false });
+      editor.selection = DomEditor.toVorleRange(editor, domSelection, {
+        exactMatch: false,
+        suppressThrow: false,
+      });
     } catch (error) {
       this.log("useIsomorphicLayoutEffect", messageOf(error));
     }
@@ -292,7 +306,10 @@ export class Surface {
       const accepted = (node: globalThis.Node | null) =>
         isEditableDomTarget(editor, node) || isVoidDomTarget(editor, node);
       if (accepted(anchorNode) && accepted(focusNode)) {
-        const range = DomEditor.toVorleRange(editor, domSelection, { exactMatch: false, suppressThrow: false });
+        const range = DomEditor.toVorleRange(editor, domSelection, {
+          exactMatch: false,
+          suppressThrow: false,
+        });
         if (range) Transforms.select(editor, range);
       }
     });
@@ -406,7 +423,11 @@ export class Surface {
     }
 
     if (UA_ANDROID && selection && Range.isCollapsed(selection)) {
-      if (native.key === "ArrowUp" && selection.anchor.offset === 0 && selection.anchor.path.every((i) => i === 0)) {
+      if (
+        native.key === "ArrowUp" &&
+        selection.anchor.offset === 0 &&
+        selection.anchor.path.every((i) => i === 0)
+      ) {
         event.preventDefault();
         return;
       }
@@ -496,11 +517,13 @@ export class Surface {
       ["isSplitBlock", () => Editor.insertBreak(editor)],
       [
         "isDeleteBackward",
-        () => (expanded ? Editor.deleteFragment(editor, { direction: "backward" }) : Editor.deleteBackward(editor)),
+        () =>
+          expanded ? Editor.deleteFragment(editor, { direction: "backward" }) : Editor.deleteBackward(editor),
       ],
       [
         "isDeleteForward",
-        () => (expanded ? Editor.deleteFragment(editor, { direction: "forward" }) : Editor.deleteForward(editor)),
+        () =>
+          expanded ? Editor.deleteFragment(editor, { direction: "forward" }) : Editor.deleteForward(editor),
       ],
       [
         "isDeleteLineBackward",
@@ -548,26 +571,34 @@ export class Surface {
     if (isHandledByProp(event, this.props.handlers.onCopy)) return;
     event.preventDefault();
     if (this.props.readOnly) {
-      this.guard("onCopyReadOnly", () => "copy fail in android on readonly state", () => {
-        const domSelection = domSelectionOf(editor);
-        if (!domSelection || domSelection.rangeCount === 0) return;
-        const range = DomEditor.toVorleRange(editor, domSelection.getRangeAt(0), {
-          exactMatch: true,
-          suppressThrow: false,
-        });
-        const previous = editor.selection;
-        editor.selection = range;
-        try {
-          DomEditor.setFragmentData(editor, event.clipboardData, "copy");
-        } finally {
-          editor.selection = previous;
-        }
-      });
+      this.guard(
+        "onCopyReadOnly",
+        () => "copy fail in android on readonly state",
+        () => {
+          const domSelection = domSelectionOf(editor);
+          if (!domSelection || domSelection.rangeCount === 0) return;
+          const range = DomEditor.toVorleRange(editor, domSelection.getRangeAt(0), {
+            exactMatch: true,
+            suppressThrow: false,
+          });
+          const previous = editor.selection;
+          editor.selection = range;
+          try {
+            DomEditor.setFragmentData(editor, event.clipboardData, "copy");
+          } finally {
+            editor.selection = previous;
+          }
+        },
+      );
       return;
     }
-    this.guard("onCopy", () => "copy fail", () => {
-      DomEditor.setFragmentData(editor, event.clipboardData, "copy");
-    });
+    this.guard(
+      "onCopy",
+      () => "copy fail",
+      () => {
+        DomEditor.setFragmentData(editor, event.clipboardData, "copy");
+      },
+    );
   };
 
   onCut = (event: ReactClipboardEvent<HTMLElement>): void => {
@@ -651,7 +682,10 @@ export class Surface {
     if (!type.startsWith("delete") || type.startsWith("deleteBy")) {
       const [targetRange] = typeof event.getTargetRanges === "function" ? event.getTargetRanges() : [];
       if (targetRange) {
-        const range = DomEditor.toVorleRange(editor, targetRange, { exactMatch: false, suppressThrow: false });
+        const range = DomEditor.toVorleRange(editor, targetRange, {
+          exactMatch: false,
+          suppressThrow: false,
+        });
         if (range && (!selection || !Range.equals(selection, range))) Transforms.select(editor, range);
       }
     }
@@ -666,7 +700,10 @@ export class Surface {
       Range.isExpanded(selection) &&
       (type.startsWith("delete") || (type === "insertText" && !data))
     ) {
-      Editor.deleteFragment(editor, { direction: type.endsWith("Backward") ? "backward" : "forward", hanging: true });
+      Editor.deleteFragment(editor, {
+        direction: type.endsWith("Backward") ? "backward" : "forward",
+        hanging: true,
+      });
       return;
     }
 
@@ -729,13 +766,19 @@ export class Surface {
     try {
       const domSelection = domSelectionOf(editor);
       if (domSelection && domSelection.toString().trim() !== "") {
-        const mapped = DomEditor.toVorleRange(editor, domSelection, { exactMatch: true, suppressThrow: true });
+        const mapped = DomEditor.toVorleRange(editor, domSelection, {
+          exactMatch: true,
+          suppressThrow: true,
+        });
         if (mapped && Range.isExpanded(mapped)) range = mapped;
       }
       if (!range) {
         const [targetRange] = typeof event.getTargetRanges === "function" ? event.getTargetRanges() : [];
         if (targetRange) {
-          const mapped = DomEditor.toVorleRange(editor, targetRange, { exactMatch: false, suppressThrow: false });
+          const mapped = DomEditor.toVorleRange(editor, targetRange, {
+            exactMatch: false,
+            suppressThrow: false,
+          });
           if (
             mapped &&
             Range.isExpanded(mapped) &&
@@ -761,7 +804,12 @@ export class Surface {
     else remove();
   }
 
-  private insertInput(event: InputEvent, type: string, data: DataTransfer | string | undefined, native: boolean): void {
+  private insertInput(
+    event: InputEvent,
+    type: string,
+    data: DataTransfer | string | undefined,
+    native: boolean,
+  ): void {
     const { editor } = this;
     if (type === "insertFromComposition") this.setComposing(false);
     const refuse = () => {
@@ -824,11 +872,15 @@ export class Surface {
     this.guard("onCompositionUpdate", messageOf, () => {
       const domSelection = domSelectionOf(editor);
       if (!domSelection) return;
-      const updateRange = DomEditor.toVorleRange(editor, domSelection, { exactMatch: false, suppressThrow: false });
+      const updateRange = DomEditor.toVorleRange(editor, domSelection, {
+        exactMatch: false,
+        suppressThrow: false,
+      });
       if (!updateRange) return;
       scheduleStartTextSettle(data);
       const { composeRange } = composition;
-      if (!composeRange || !Range.includes(composeRange, updateRange, true)) composition.composeRange = updateRange;
+      if (!composeRange || !Range.includes(composeRange, updateRange, true))
+        composition.composeRange = updateRange;
       this.setComposing(true);
 
       const keyId = compositionKeyOfEditor.get(editor)?.id ?? null;
@@ -855,7 +907,8 @@ export class Surface {
         if (!range) return;
         Transforms.select(editor, range);
         const domSelection = domSelectionOf(editor);
-        if (domSelection) setDomSelection(domSelection, DomEditor.toDOMRange(editor, range), Range.isBackward(range));
+        if (domSelection)
+          setDomSelection(domSelection, DomEditor.toDOMRange(editor, range), Range.isBackward(range));
       } catch (error) {
         this.log("onCompositionUpdate", messageOf(error));
       }
@@ -950,12 +1003,20 @@ export class Surface {
     }
 
     // a. A composition over a range replaces it.
-    if (composeRange && Range.isExpanded(composeRange) && editor.selection && Range.isCollapsed(editor.selection)) {
+    if (
+      composeRange &&
+      Range.isExpanded(composeRange) &&
+      editor.selection &&
+      Range.isCollapsed(editor.selection)
+    ) {
       const { focus } = editor.selection;
       if (startText !== "") {
         Transforms.select(editor, composeRange);
       } else if (focus.offset === 0 && focus.path[1] !== 0) {
-        Transforms.select(editor, { ...composeRange, focus: { ...composeRange.focus, offset: composeRange.anchor.offset } });
+        Transforms.select(editor, {
+          ...composeRange,
+          focus: { ...composeRange.focus, offset: composeRange.anchor.offset },
+        });
       }
     }
 
@@ -1018,12 +1079,7 @@ export class Surface {
       }
       if (endText.endsWith("\n")) this.removeStrayLineAfter(block);
       const blockText = Node.string(block);
-      if (
-        blockText === "" ||
-        !/\s/.test(blockText.trim()) ||
-        blockText === endText.trim() ||
-        rekey
-      ) {
+      if (blockText === "" || !/\s/.test(blockText.trim()) || blockText === endText.trim() || rekey) {
         if (Node.has(editor, blockPath)) keyOfNode.set(Node.get(editor, blockPath), createNodeKey());
       }
     }

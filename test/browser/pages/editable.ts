@@ -49,6 +49,10 @@ export interface MountOptions {
   dir?: string;
   /** Records every call of the owner's handlers by name. */
   spy?: boolean;
+  /** Before-input types that the owner's `onDOMBeforeInputStop` stops. */
+  stopTypes?: string[];
+  /** Before-input types that the owner's `onDOMBeforeInput` claims. */
+  claimTypes?: string[];
 }
 
 declare global {
@@ -88,6 +92,16 @@ function draw(editor: EditorInstance, value: Descendant[], options: MountOptions
             serialize: serializeStage,
             historyEditor: HistoryEditor,
             spellCheck: false,
+            onDOMBeforeInput: options.claimTypes
+              ? (event: InputEvent) => {
+                  if (!options.claimTypes!.includes(event.inputType)) return null;
+                  event.preventDefault();
+                  return true;
+                }
+              : undefined,
+            onDOMBeforeInputStop: options.stopTypes
+              ? (event: InputEvent) => options.stopTypes!.includes(event.inputType)
+              : undefined,
             onKeyDown: spy("onKeyDown"),
             onFocus: spy("onFocus"),
           }),
@@ -158,7 +172,10 @@ export function state() {
 
 /** The stored HTML's length as the limit check measures it, beside the whole serialisation's. */
 export function htmlLengths(): { metered: number; serialized: number } {
-  return { metered: storedHtmlLength(window.testEditor, serializeStage), serialized: serializeStage(document).length };
+  return {
+    metered: storedHtmlLength(window.testEditor, serializeStage),
+    serialized: serializeStage(document).length,
+  };
 }
 
 /** Puts the model caret (and so the page caret) at a point of a leaf. */
@@ -312,7 +329,9 @@ export async function replay(steps: ImeStep[], path: number[] = [0]): Promise<vo
     } else if ("update" in step) {
       const [from, to] = step.replace ?? [composeStart, blockOffset(block)];
       composeStart = from;
-      targetOf().dispatchEvent(new CompositionEvent("compositionupdate", { data: step.update, bubbles: true }));
+      targetOf().dispatchEvent(
+        new CompositionEvent("compositionupdate", { data: step.update, bubbles: true }),
+      );
       if (step.silent) continue;
       const ranges = [staticRange(block, from, to)];
       targetOf().dispatchEvent(
@@ -327,7 +346,12 @@ export async function replay(steps: ImeStep[], path: number[] = [0]): Promise<vo
       );
       replaceText(blockElement(path), from, to, step.update);
       targetOf().dispatchEvent(
-        new InputEvent("input", { inputType: "insertCompositionText", data: step.update, isComposing: true, bubbles: true }),
+        new InputEvent("input", {
+          inputType: "insertCompositionText",
+          data: step.update,
+          isComposing: true,
+          bubbles: true,
+        }),
       );
     } else if ("end" in step) {
       targetOf().dispatchEvent(new CompositionEvent("compositionend", { data: step.end, bubbles: true }));
@@ -342,7 +366,9 @@ export async function replay(steps: ImeStep[], path: number[] = [0]): Promise<vo
       });
       targetOf().dispatchEvent(event);
       if (!event.defaultPrevented) replaceText(blockElement(path), at, at, step.insertText);
-      targetOf().dispatchEvent(new InputEvent("input", { inputType: "insertText", data: step.insertText, bubbles: true }));
+      targetOf().dispatchEvent(
+        new InputEvent("input", { inputType: "insertText", data: step.insertText, bubbles: true }),
+      );
     } else if ("deleteBackward" in step) {
       const [from, to] = step.deleteBackward;
       const event = new InputEvent("beforeinput", {
@@ -355,7 +381,11 @@ export async function replay(steps: ImeStep[], path: number[] = [0]): Promise<vo
       targetOf().dispatchEvent(event);
       if (!event.defaultPrevented) replaceText(blockElement(path), from, to, "");
       targetOf().dispatchEvent(
-        new InputEvent("input", { inputType: "deleteContentBackward", isComposing: !!step.composing, bubbles: true }),
+        new InputEvent("input", {
+          inputType: "deleteContentBackward",
+          isComposing: !!step.composing,
+          bubbles: true,
+        }),
       );
     } else if ("caret" in step) {
       setCaret(block, step.caret);
