@@ -69,6 +69,20 @@ for (const android of [false, true]) {
       });
     }
 
+    test("the placeholder hides while a composition runs over the empty note", async ({ page }) => {
+      await openSurface(page, { nodes: [p("")], placeholder: "Type here" });
+      await caretAt(page, [0, 0], 0);
+      await expect(page.locator("[data-placeholder]")).toHaveCount(1);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Input.imeSetComposition", { text: "h", selectionStart: 1, selectionEnd: 1 });
+      await expect(page.locator("[data-placeholder]")).toHaveCount(0);
+      await cdp.send("Input.imeSetComposition", { text: "he", selectionStart: 2, selectionEnd: 2 });
+      await cdp.send("Input.insertText", { text: "hello" });
+      const state = await expectInStep(page);
+      expect(state.model).toBe("hello");
+      await cdp.detach();
+    });
+
     test("two words in a row, each composed and committed with a blank", async ({ page }) => {
       await openSurface(page, { nodes: [p("")] });
       await caretAt(page, [0, 0], 0);

@@ -43,7 +43,7 @@ import {
   type RenderLeaf,
   type RenderPlaceholder,
 } from "../dom";
-import { attachHtmlMeter, markRenderedChange } from "./limits";
+import { attachHtmlMeter, isStoredHtmlOverLimit, markRenderedChange } from "./limits";
 import { isEditorDomTarget, isHandledByProp } from "./targets";
 import { Surface, type OwnerHandlers, type ScrollSelectionIntoView, type SurfaceProps } from "./surface";
 
@@ -230,8 +230,16 @@ export function Editable(props: EditableProps) {
   useIsomorphicLayoutEffect(() => {
     const root = ref.current;
     if (!root || typeof MutationObserver === "undefined") return;
-    return attachHtmlMeter(editor, root);
-  }, [editor]);
+    const detach = attachHtmlMeter(editor, root);
+    // The first measure reads the whole note; done while the page is idle, the first keystroke is spared.
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const warm = idle(() => void isStoredHtmlOverLimit(editor, surface.props.serialize), { timeout: 2000 });
+    return () => {
+      cancel(warm);
+      detach();
+    };
+  }, [editor, surface]);
 
   useEffect(() => {
     applyListeners.add(surface.onApply);
