@@ -3,6 +3,7 @@ import { createBaseEditor, type Descendant, type EditorInstance, type Range } fr
 import { settledStartText, isSameWordPosition } from "./composition-state";
 import { createHotkeys, type HotkeyName, type KeyLike } from "./hotkeys";
 import { countDocumentText, isInputOverLimit, isTextOverLimit, markRenderedChange } from "./limits";
+import { DEFAULT_LIMITS } from "../common";
 
 const key = (k: string, mods: Partial<KeyLike> = {}): KeyLike => ({
   key: k,
@@ -53,7 +54,7 @@ describe("Hotkeys", () => {
 function editorWith(children: Descendant[], limit?: { textNum?: number; htmlNum?: number }): EditorInstance {
   const editor = createBaseEditor();
   editor.children = children;
-  if (limit) (editor as EditorInstance & { limit?: unknown }).limit = limit;
+  if (limit) editor.limit = { ...DEFAULT_LIMITS, ...limit };
   return editor;
 }
 

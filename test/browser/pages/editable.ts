@@ -16,7 +16,7 @@ import {
   type Descendant,
   type EditorInstance,
 } from "../../../src/model";
-import { EditorEnvContext, ElementType, STAGE_ID } from "../../../src/runtime/common";
+import { DEFAULT_LIMITS, EditorEnvContext, ElementType, STAGE_ID } from "../../../src/runtime/common";
 import {
   DomEditor,
   TextLeaf,
@@ -123,7 +123,7 @@ export function mount(options: MountOptions = {}): void {
   const { isVoid, isInline } = editor;
   editor.isVoid = (element) => VOID_TYPES.has(element.type) || isVoid(element);
   editor.isInline = (element) => element.type === "mention" || isInline(element);
-  if (options.limit) (editor as EditorInstance & { limit?: unknown }).limit = { ...options.limit };
+  if (options.limit) editor.limit = { ...DEFAULT_LIMITS, ...options.limit };
   window.testEditor = editor;
   draw(editor, options.nodes ?? [paragraph("hello world")], options);
 }
