@@ -1,2 +1,2 @@
 // List and checklist editing.
-export {};
+export { insertFragmentAtListItem } from "./stand-ins";

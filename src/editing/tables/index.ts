@@ -1,2 +1,26 @@
 // Table model, selection, runtime state and table commands.
-export { TableEditor } from "./placeholder";
+export { TableEditor } from "./table-editor";
+export {
+  CELL_PASTE_OMIT_KEYS,
+  LAZY_LOAD_KEY,
+  lazyLoadQueue,
+  lazyLoadTimes,
+  tableMergeChanged,
+  tableRuntimeStates,
+  tableStateListeners,
+} from "./state";
+export type {
+  CellStatus,
+  ColumnMeasureCell,
+  ColumnTouchBarParam,
+  GridPoint,
+  NeedDealCell,
+  RowTouchBarParam,
+  SelectionCornerPosition,
+  TableCellNode,
+  TableCellRange,
+  TableNode,
+  TableRowNode,
+  TableRuntimeState,
+  TouchBarParam,
+} from "./types";

@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { allFixtures, fixture, mountStage } from "../../../test/fixtures/stored-html";
 import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
 import { fixElements } from "../repair";
+import { LAZY_LOAD_KEY, lazyLoadQueue } from "../../editing/tables";
 import {
-  LAZY_LOAD_KEY,
   deserializeNode,
   isUnsafeLinkAddress,
-  lazyLoadQueue,
   parseStoredHtml,
   parseTextLeaf,
   readStoredHtml,

@@ -11,7 +11,7 @@ import {
 import { readElementAttributes } from "./attributes";
 import { classesOf, descendants, firstDescendant } from "./dom";
 import { nodeFactory } from "./hyperscript";
-import { LAZY_LOAD_KEY, lazyLoadQueue } from "./lazy-load";
+import { LAZY_LOAD_KEY, lazyLoadQueue } from "../../editing/tables";
 import { isUnsafeLinkAddress } from "./links";
 
 /** What the reader needs of the editor: the freeze flag that markup it cannot edit turns on. */

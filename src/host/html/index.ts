@@ -14,7 +14,6 @@ export {
 export { readElementAttributes } from "./attributes";
 export { parseStoredHtml, readStoredHtml, sanitizeSafeHtml } from "./inert";
 export { isUnsafeLinkAddress } from "./links";
-export { LAZY_LOAD_KEY, lazyLoadQueue } from "./lazy-load";
 export {
   AnchorToken,
   FocusToken,

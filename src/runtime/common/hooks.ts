@@ -1,10 +1,8 @@
 import { useContext, useEffect, useRef, type DependencyList } from "react";
 import { STAGE_ID } from "./constants";
 import { EventHub } from "./event-hub";
-import { RESETTABLE_CACHES } from "./registries";
+import { RESETTABLE_CACHES, lateBound } from "./registries";
 import { EditorEnvContext } from "./env-context";
-// Reached only inside the table-update guard: the table folder builds on this one.
-import { TableEditor } from "../../editing/tables";
 
 export type StageSize = [width: number, height: number];
 
@@ -131,7 +129,7 @@ export function useTableUpdate(
     const first = callback;
     guarded.current = () => {
       const id = idRef.current;
-      if (id && TableEditor.tableInNote(env.bridge?.editor, id)) first();
+      if (id && lateBound.tableInNote?.(env.bridge?.editor, id)) first();
     };
   }
   useEffect(() => {

@@ -1,2 +1,3 @@
 // The voice card.
+export { VoiceCardContents } from "./stand-ins";
 export { VoiceCardElement } from "./placeholder";

@@ -1,0 +1,185 @@
+// `EditorControl`: the editing commands and reports as static members over the editor, in the order
+// the object has always declared them. The members are thin: each hands on to the module that holds
+// its rule, and those modules reach each other through this object, so that a member replaced here
+// (a later module, a test double) is the one every caller sees.
+import type {
+  Descendant,
+  EditorInstance,
+  Location,
+  MatchMode,
+  Path,
+  Point,
+  Range,
+} from "../../model";
+import { catchError } from "../../runtime/bridge";
+import * as caret from "./caret";
+import * as finders from "./finders";
+import * as insert from "./insert";
+import * as links from "./links";
+import * as lookups from "./lookups";
+import * as marks from "./marks";
+import * as normalize from "./normalize";
+import { listStandIns, mediaStandIns, reportStandIns, statusStandIns } from "./stand-ins";
+
+export class EditorControl {
+  /** True while `normalizeEditor` runs its repair; the limits plugin schedules nothing of its own then. */
+  static _isNormalizingEditor = false;
+
+  static getCurrentLeafText(editor: EditorInstance): string {
+    return caret.getCurrentLeafText(editor);
+  }
+  /** The editable surface skips a before-input event's default handling exactly when there is none. */
+  static willStop(_editor: EditorInstance, event?: unknown): boolean {
+    return event == null;
+  }
+  static getCursorPosition(editor: EditorInstance): number | null | undefined {
+    return caret.getCursorPosition(editor);
+  }
+  static getCursorClientRect = reportStandIns.getCursorClientRect;
+  static getFragmentStatusMap = statusStandIns.getFragmentStatusMap;
+  static getVideoDefaultStatus = statusStandIns.getVideoDefaultStatus;
+  static getStatus = statusStandIns.getStatus;
+  static isBlockActive(editor: EditorInstance, type: string, options?: Parameters<typeof finders.isBlockActive>[2]) {
+    return finders.isBlockActive(editor, type, options);
+  }
+  static isMarkActive = statusStandIns.isMarkActive;
+  static resetPartList = listStandIns.resetPartList;
+  static setListsNewProperties = listStandIns.setListsNewProperties;
+  static toggleBlock = listStandIns.toggleBlock;
+  static setBlock = listStandIns.setBlock;
+  static normalizeList = listStandIns.normalizeList;
+  @catchError
+  static updateListNumber(...args: unknown[]): unknown {
+    return listStandIns.updateListNumber(...args);
+  }
+  @catchError
+  static normalizeEditor(editor: EditorInstance): void {
+    normalize.normalizeEditor(editor);
+  }
+  static toggleMark(editor: EditorInstance, format: string): void {
+    marks.toggleMark(editor, format);
+  }
+  static removeMark(editor: EditorInstance, format: string, range?: Range): void {
+    marks.removeMark(editor, format, range);
+  }
+  static setMark(editor: EditorInstance, format: string, value: unknown, range?: Range): void {
+    marks.setMark(editor, format, value, range);
+  }
+  static updateElement = mediaStandIns.updateElement;
+  static getElementAndPathById(editor: EditorInstance, id: unknown, classCode: string) {
+    return lookups.getElementAndPathById(editor, id, classCode);
+  }
+  static getImageElementWrapperPathById(editor: EditorInstance, id: unknown): Path | undefined {
+    return lookups.getImageElementWrapperPathById(editor, id);
+  }
+  static getReadonlyCardPathById(editor: EditorInstance, id: unknown): Path | undefined {
+    return lookups.getReadonlyCardPathById(editor, id);
+  }
+  static getImageElementPathById(editor: EditorInstance, id: unknown): Path | undefined {
+    return lookups.getImageElementPathById(editor, id);
+  }
+  static getVideoElementEntryById(editor: EditorInstance, id: unknown) {
+    return lookups.getVideoElementEntryById(editor, id);
+  }
+  static editVideoTimeStamp = mediaStandIns.editVideoTimeStamp;
+  static addVideoTimeStamp = mediaStandIns.addVideoTimeStamp;
+  static updateTitleToVideo = mediaStandIns.updateTitleToVideo;
+  static getCalendarElementEntryById(editor: EditorInstance, id: unknown) {
+    return lookups.getCalendarElementEntryById(editor, id);
+  }
+  static getUploadFileElementEntryById(editor: EditorInstance, id: unknown) {
+    return lookups.getUploadFileElementEntryById(editor, id);
+  }
+  static addMarksToVideo = mediaStandIns.addMarksToVideo;
+  static updateMarkToVideo = mediaStandIns.updateMarkToVideo;
+  static updateVideoById = mediaStandIns.updateVideoById;
+  static exitVideoFullScreen = mediaStandIns.exitVideoFullScreen;
+  static updateCalendarById = mediaStandIns.updateCalendarById;
+  static setUploadFileInfoById = mediaStandIns.setUploadFileInfoById;
+  static insertMixedElements(editor: EditorInstance, items: unknown): void {
+    insert.insertMixedElements(editor, items);
+  }
+  static insertMedia(editor: EditorInstance, kind: string, data?: unknown): void {
+    insert.insertMedia(editor, kind, data);
+  }
+  static history(editor: EditorInstance, step: number): void {
+    caret.history(editor, step);
+  }
+  static getCurrentTypeNode(
+    editor: EditorInstance,
+    types: readonly string[],
+    options?: Parameters<typeof finders.getCurrentTypeNode>[2],
+  ) {
+    return finders.getCurrentTypeNode(editor, types, options);
+  }
+  static getCurrentTypeNodes(
+    editor: EditorInstance,
+    types: readonly string[],
+    location?: Location,
+    filter?: Parameters<typeof finders.getCurrentTypeNodes>[3],
+  ) {
+    return finders.getCurrentTypeNodes(editor, types, location, filter);
+  }
+  static getCurrentNode(editor: EditorInstance, mode?: MatchMode) {
+    return finders.getCurrentNode(editor, mode);
+  }
+  static insertPElement(
+    editor: EditorInstance,
+    path: Path,
+    content?: string | Descendant[],
+    options?: insert.ParagraphOptions,
+  ): void {
+    insert.insertPElement(editor, path, content, options);
+  }
+  static replaceAllText(
+    editor: EditorInstance,
+    path: Path,
+    content?: string | Descendant[],
+    options?: insert.ParagraphOptions,
+  ): void {
+    insert.replaceAllText(editor, path, content, options);
+  }
+  static findAllElement(editor: EditorInstance, type: string) {
+    return finders.findAllElement(editor, type);
+  }
+  static setChecklistState = listStandIns.setChecklistState;
+  static setListStartNumber = listStandIns.setListStartNumber;
+  static getFragmentInfo(fragment: readonly unknown[]): finders.FragmentInfo {
+    return finders.getFragmentInfo(fragment);
+  }
+  static getElementInfo = reportStandIns.getElementInfo;
+  @catchError
+  static setSelection(editor: EditorInstance, location: Location | unknown, edge?: caret.Edge): void {
+    caret.setSelection(editor, location, edge);
+  }
+  static findNodeEdges(editor: EditorInstance, path: Path): [Point, Point] {
+    return caret.findNodeEdges(editor, path);
+  }
+  static findLinkFragmentByEditor(editor: EditorInstance, range?: Range | null) {
+    return links.findLinkFragmentByEditor(editor, range);
+  }
+  static findLinkEdgesBySelection<R extends Range | null | undefined>(editor: EditorInstance, range: R) {
+    return links.findLinkEdgesBySelection(editor, range);
+  }
+  static findLindEdgesByPath(editor: EditorInstance, leafPath: Path) {
+    return links.findLindEdgesByPath(editor, leafPath);
+  }
+  static setImageResizing = mediaStandIns.setImageResizing;
+  static getElementAttributeInfo = reportStandIns.getElementAttributeInfo;
+  static getSpecialContentInfo = reportStandIns.getSpecialContentInfo;
+  static getSearchContentInfo = reportStandIns.getSearchContentInfo;
+  static insertTemplate(editor: EditorInstance, name: string, pairs: unknown): void {
+    insert.insertTemplate(editor, name, pairs);
+  }
+  static removeBlankParagraph(editor: EditorInstance, saved: Range | null | undefined): void {
+    insert.removeBlankParagraph(editor, saved);
+  }
+  static updateVideoVoiceContent = mediaStandIns.updateVideoVoiceContent;
+  static setCursorByPoint = mediaStandIns.setCursorByPoint;
+  static onVideoDrop = mediaStandIns.onVideoDrop;
+  static onKeyDownWithNote = mediaStandIns.onKeyDownWithNote;
+  static startVideoVoiceTransfering = mediaStandIns.startVideoVoiceTransfering;
+  static stopVideoVoiceTransfering = mediaStandIns.stopVideoVoiceTransfering;
+  static stopAllVideoPlay = mediaStandIns.stopAllVideoPlay;
+  static getSearchClassifiedInfo = reportStandIns.getSearchClassifiedInfo;
+}
