@@ -16,7 +16,8 @@ import {
   renderWith,
 } from "./support/editor-page";
 
-const fixture = (name: string) => readFileSync(resolve(import.meta.dirname, "../fixtures/stored-html", `${name}.html`), "utf8").trim();
+const fixture = (name: string) =>
+  readFileSync(resolve(import.meta.dirname, "../fixtures/stored-html", `${name}.html`), "utf8").trim();
 const NOTE = paragraph("Groceries") + fixture("lists") + fixture("checklist");
 
 async function editAndSave(page: Page) {
@@ -33,7 +34,15 @@ async function editAndSave(page: Page) {
   expect(saved.htmlContent).toBe(html);
   expect(html).toBe(NOTE.replace(">Groceries<", ">Groceries for Sunday<"));
   expect(saved).toMatchObject({ noteTitle: "Groceries for Sunday", firstElement: null, isDirty: true });
-  expect(Object.keys(saved)).toEqual(["htmlContent", "noteTitle", "summary", "firstElement", "plainText", "noteElementInfo", "isDirty"]);
+  expect(Object.keys(saved)).toEqual([
+    "htmlContent",
+    "noteTitle",
+    "summary",
+    "firstElement",
+    "plainText",
+    "noteElementInfo",
+    "isDirty",
+  ]);
   expect(saved.plainText.split("\n")[0]).toBe("Groceries for Sunday");
   const edited = await bridge<any[]>(page, "toJSONContent");
   expect(edited).not.toEqual(opened);
@@ -55,16 +64,19 @@ test.describe("on an Android user agent", () => {
     expect(errors).toEqual([]);
   });
 
-  test("the mount reports the editing state, then the page is loaded; the word at the caret follows each change", async ({ page }) => {
+  test("the mount reports the editing state, then the page is loaded; the word at the caret follows each change", async ({
+    page,
+  }) => {
     await openPage(page);
     await renderNote(page, paragraph("Shopping list"));
-    expect((await hostCalls(page, "onHtmlEditStateChange", "onLoaded")).map((c) => [c.method, ...c.parsed])).toEqual([
-      ["onHtmlEditStateChange", true],
-      ["onLoaded"],
-    ]);
+    expect(
+      (await hostCalls(page, "onHtmlEditStateChange", "onLoaded")).map((c) => [c.method, ...c.parsed]),
+    ).toEqual([["onHtmlEditStateChange", true], ["onLoaded"]]);
     await clickEndOf(page, 0);
     await page.keyboard.type(" to print");
-    await expect.poll(async () => (await hostCalls(page, "onContentChange")).at(-1)?.parsed).toEqual(["print"]);
+    await expect
+      .poll(async () => (await hostCalls(page, "onContentChange")).at(-1)?.parsed)
+      .toEqual(["print"]);
   });
 
   test("a note that is just Meeting Minutes reports that text whatever the caret", async ({ page }) => {
@@ -73,7 +85,9 @@ test.describe("on an Android user agent", () => {
     await clearCalls(page);
     await clickEndOf(page, 0);
     await page.keyboard.press("Home");
-    await expect.poll(async () => (await hostCalls(page, "onContentChange")).at(-1)?.parsed).toEqual(["Meeting Minutes"]);
+    await expect
+      .poll(async () => (await hostCalls(page, "onContentChange")).at(-1)?.parsed)
+      .toEqual(["Meeting Minutes"]);
   });
 });
 
@@ -86,14 +100,18 @@ test.describe("on a PC user agent", () => {
     expect(errors).toEqual([]);
   });
 
-  test("a PC note opens in editing mode unless frozen, whatever readOnly says; onLoaded waits for an idle page", async ({ page }) => {
+  test("a PC note opens in editing mode unless frozen, whatever readOnly says; onLoaded waits for an idle page", async ({
+    page,
+  }) => {
     await openPage(page);
     await renderWith(page, { env: "PC", debug: true, readOnly: true, initValue: paragraph("a") });
-    await expect.poll(() => hostCalls(page, "onHtmlEditStateChange", "onLoaded")).toEqual([
-      { object: "quirelPC", method: "onHtmlEditStateChange", parsed: [false] },
-      { object: "quirelPC", method: "onHtmlEditStateChange", parsed: [true] },
-      { object: "quirelPC", method: "onLoaded", parsed: [] },
-    ]);
+    await expect
+      .poll(() => hostCalls(page, "onHtmlEditStateChange", "onLoaded"))
+      .toEqual([
+        { object: "quirelPC", method: "onHtmlEditStateChange", parsed: [false] },
+        { object: "quirelPC", method: "onHtmlEditStateChange", parsed: [true] },
+        { object: "quirelPC", method: "onLoaded", parsed: [] },
+      ]);
     await expect(page.locator("#_quirel-stage")).toHaveAttribute("contenteditable", "true");
 
     await clearCalls(page);
@@ -104,7 +122,9 @@ test.describe("on a PC user agent", () => {
     expect((await hostCalls(page, "onHtmlEditStateChange")).map((c) => c.parsed[0])).toEqual([false]);
   });
 
-  test("a PC host reaches the command object through the handle and hears only its own callback", async ({ page }) => {
+  test("a PC host reaches the command object through the handle and hears only its own callback", async ({
+    page,
+  }) => {
     await openPage(page);
     await page.evaluate((html) => {
       const w = window as any;
@@ -127,11 +147,15 @@ test.describe("on a PC user agent", () => {
   });
 });
 
-test("the built page opens from its file URL: one classic deferred script, one stylesheet, the page script", async ({ page }) => {
+test("the built page opens from its file URL: one classic deferred script, one stylesheet, the page script", async ({
+  page,
+}) => {
   const errors = await openPage(page, { url: PAGE_FILE_URL });
   const head = await page.evaluate(() => ({
     scripts: [...document.scripts].map((s) => ({ src: !!s.src, type: s.type, defer: s.defer })),
-    sheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute("crossorigin")),
+    sheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) =>
+      l.getAttribute("crossorigin"),
+    ),
   }));
   expect(head.scripts).toEqual([
     { src: true, type: "", defer: true },
@@ -140,7 +164,19 @@ test("the built page opens from its file URL: one classic deferred script, one s
   expect(head.sheets).toEqual([null]);
   expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain("fadroFont");
 
-  await page.evaluate(() => (window as any).renderFadroNote(false, "", false, false, false, '<p class="Nb h_n"><h-text><font hsize="16">from the files</font></h-text></p>', false, 0, { systemScript: "Qaag" }));
+  await page.evaluate(() =>
+    (window as any).renderFadroNote(
+      false,
+      "",
+      false,
+      false,
+      false,
+      '<p class="Nb h_n"><h-text><font hsize="16">from the files</font></h-text></p>',
+      false,
+      0,
+      { systemScript: "Qaag" },
+    ),
+  );
   await expect(page.locator("#_quirel-stage")).toHaveText("from the files");
   expect(await page.evaluate(() => document.body.className)).toBe("class-font-Qaag");
   await clickEndOf(page, 0);
@@ -153,17 +189,20 @@ test("the built page opens from its file URL: one classic deferred script, one s
     w.quirelH5.setRootDivMargin("1px", "2px", "3px", "4px");
     w.quirelH5.setRootDivHeight("400px");
   });
-  expect(await page.evaluate(() => [document.body.className, document.getElementById("root")!.style.cssText])).toEqual([
-    "class-font-default",
-    "margin: 2px 3px 4px 1px; height: 400px;",
-  ]);
+  expect(
+    await page.evaluate(() => [document.body.className, document.getElementById("root")!.style.cssText]),
+  ).toEqual(["class-font-default", "margin: 2px 3px 4px 1px; height: 400px;"]);
   expect(errors).toEqual([]);
 });
 
-test("two mounts in a row leave only the second editor, whose command object replaces the first", async ({ page }) => {
+test("two mounts in a row leave only the second editor, whose command object replaces the first", async ({
+  page,
+}) => {
   await openPage(page);
   await renderNote(page, paragraph("first"));
-  const first = await page.evaluate(() => ((window as any).firstBridge = (window as any).quirelBridge) !== undefined);
+  const first = await page.evaluate(
+    () => ((window as any).firstBridge = (window as any).quirelBridge) !== undefined,
+  );
   expect(first).toBe(true);
   await renderNote(page, paragraph("second"));
   await expect(page.locator("#_quirel-stage")).toHaveCount(1);

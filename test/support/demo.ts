@@ -60,7 +60,7 @@ function open(html: string): void {
   });
   // A PC host hears of changes through the callback it registers; an Android host through onContentChange.
   if (env === "PC") {
-    bridge?.setOnChangeCallback(() => {
+    (bridge as DemoBridge | null)?.setOnChangeCallback(() => {
       changes++;
       showState();
     });

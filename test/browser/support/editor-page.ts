@@ -8,7 +8,9 @@ import { installFakeHost, type FakeHostOptions } from "../../support/fake-host";
 export { ANDROID_CONTEXT, ANDROID_UA } from "./editable";
 
 /** The built page's file URL, as a web view loads it from the app's files. */
-export const PAGE_FILE_URL = pathToFileURL(resolve(import.meta.dirname, "../../../", process.env.DIST_DIR ?? "dist", "index.html")).href;
+export const PAGE_FILE_URL = pathToFileURL(
+  resolve(import.meta.dirname, "../../../", process.env.DIST_DIR ?? "dist", "index.html"),
+).href;
 
 export interface HostCall {
   object: string;
@@ -17,7 +19,10 @@ export interface HostCall {
 }
 
 /** Opens the built page with the fake host installed before its scripts. */
-export async function openPage(page: Page, options: FakeHostOptions & { url?: string } = {}): Promise<string[]> {
+export async function openPage(
+  page: Page,
+  options: FakeHostOptions & { url?: string } = {},
+): Promise<string[]> {
   const { url = "/index.html", ...hostOptions } = options;
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
@@ -28,9 +33,24 @@ export async function openPage(page: Page, options: FakeHostOptions & { url?: st
 }
 
 /** Opens a stored note as the Android host does. */
-export async function renderNote(page: Page, html: string, options: { readOnly?: boolean; freeze?: boolean; splitMode?: number } = {}) {
+export async function renderNote(
+  page: Page,
+  html: string,
+  options: { readOnly?: boolean; freeze?: boolean; splitMode?: number } = {},
+) {
   await page.evaluate(
-    ([html, o]) => (window as any).renderFadroNote(!!o.readOnly, "", !!o.freeze, false, false, html, false, o.splitMode ?? 0, undefined),
+    ([html, o]) =>
+      (window as any).renderFadroNote(
+        !!o.readOnly,
+        "",
+        !!o.freeze,
+        false,
+        false,
+        html,
+        false,
+        o.splitMode ?? 0,
+        undefined,
+      ),
     [html, options] as const,
   );
 }
@@ -56,7 +76,10 @@ export async function hostLogs(page: Page): Promise<[string, string][]> {
   return page.evaluate(() =>
     (window as any).fakeHost
       .callsTo("quirelLog")
-      .map((c: any) => [String(c.args[0]).replace(/^QUIRELLOG: /, ""), String(c.args[1]).replace(/^[^:]*: /, "")]),
+      .map((c: any) => [
+        String(c.args[0]).replace(/^QUIRELLOG: /, ""),
+        String(c.args[1]).replace(/^[^:]*: /, ""),
+      ]),
   );
 }
 
@@ -66,7 +89,10 @@ export async function clearCalls(page: Page) {
 
 /** Calls a method of the page's command object. */
 export async function bridge<T = unknown>(page: Page, method: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([method, args]) => (window as any).quirelBridge[method as string](...(args as unknown[])), [method, args] as const) as Promise<T>;
+  return page.evaluate(
+    ([method, args]) => (window as any).quirelBridge[method as string](...(args as unknown[])),
+    [method, args] as const,
+  ) as Promise<T>;
 }
 
 /** Puts the caret at the end of the text of the stage's n-th top-level block, by a real click. */
@@ -77,4 +103,5 @@ export async function clickEndOf(page: Page, block: number) {
   await page.keyboard.press("End");
 }
 
-export const paragraph = (text: string) => `<p class="Nb h_n"><h-text><font hsize="16">${text}</font></h-text></p>`;
+export const paragraph = (text: string) =>
+  `<p class="Nb h_n"><h-text><font hsize="16">${text}</font></h-text></p>`;
