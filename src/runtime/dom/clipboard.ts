@@ -123,5 +123,8 @@ export function fragmentToPlainText(fragment: readonly Descendant[]): string {
         lines.push(Node.string(node));
     }
   }
-  return lines.map((line) => `${line}\n`).join("").replace(/\n$/, "");
+  return lines
+    .map((line) => `${line}\n`)
+    .join("")
+    .replace(/\n$/, "");
 }

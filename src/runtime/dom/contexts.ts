@@ -1,10 +1,20 @@
 // View contexts of the page binding: the provider's editor contexts, the focused state, the editor's
 // display flags, and the values the editing surface and the renderers hand down.
-import { createContext, useContext } from "react";
+import { createContext, useContext, useSyncExternalStore } from "react";
 import { Editor, type EditorInstance, type Element, type NodeEntry, type Range } from "../../model";
 
-/** The editor in a one-element list; the list is replaced at every change, re-rendering its readers. */
-export const VorleContext = createContext<[EditorInstance] | null>(null);
+/**
+ * The editor and its change count. Readers of `useVorle` subscribe to it and render again after every
+ * change; the context value itself never changes, so a change costs nothing in the parts of the tree
+ * that do not read it.
+ */
+export interface VorleStore {
+  editor: EditorInstance;
+  /** The editor in a one-element list, replaced at every change. */
+  getSnapshot: () => [EditorInstance];
+  subscribe: (listener: () => void) => () => void;
+}
+export const VorleContext = createContext<VorleStore | null>(null);
 /** The editor, without re-rendering on changes. */
 export const VorleStaticContext = createContext<EditorInstance | null>(null);
 /** Whether the editor has the focus. */
@@ -35,13 +45,13 @@ export const ParentElementContext = createContext<Element | null>(null);
 
 /** The editor; the caller renders again after every change. */
 export function useVorle(): EditorInstance {
-  const context = useContext(VorleContext);
-  if (!context) {
+  const store = useContext(VorleContext);
+  if (!store) {
     const message = "The `useVorle` hook must be used inside the <Vorle> component's context.";
     Editor.log(null, "use-vorle:useVorle", message);
     throw new Error(message);
   }
-  return context[0];
+  return useSyncExternalStore(store.subscribe, store.getSnapshot)[0];
 }
 
 /** The editor, without re-rendering on changes. */

@@ -201,7 +201,10 @@ export const DomEditor = {
     const root = el.getRootNode() as Document | ShadowRoot;
     const isDocument = root.nodeType === 9;
     const isShadowRoot = root.nodeType === 11 && "host" in root;
-    if ((isDocument || isShadowRoot) && typeof (root as { getSelection?: unknown }).getSelection === "function") {
+    if (
+      (isDocument || isShadowRoot) &&
+      typeof (root as { getSelection?: unknown }).getSelection === "function"
+    ) {
       return root;
     }
     return el.ownerDocument;
@@ -345,12 +348,7 @@ export const DomEditor = {
   /** The model node drawn by the nearest node element or text element around a page node. */
   toVorleNode(editor: EditorInstance, domNode: globalThis.Node): Node {
     let domEl: HTMLElement | null = isElementNode(domNode) ? domNode : domNode.parentElement;
-    if (
-      domEl &&
-      !domEl.classList.contains("h_n") &&
-      !isTextElement(domEl) &&
-      !isLineBreakMark(domEl)
-    ) {
+    if (domEl && !domEl.classList.contains("h_n") && !isTextElement(domEl) && !isLineBreakMark(domEl)) {
       const nodeEl = domEl.closest<HTMLElement>(".h_n");
       const textEl = domEl.closest<HTMLElement>("h-text");
       domEl = textEl && (!nodeEl || nodeEl.contains(textEl)) ? textEl : nodeEl;
@@ -385,7 +383,10 @@ export const DomEditor = {
     const win = DomEditor.getWindow(editor);
     const doc = win.document as Document & {
       caretRangeFromPoint?: (x: number, y: number) => globalThis.Range | null;
-      caretPositionFromPoint?: (x: number, y: number) => { offsetNode: globalThis.Node; offset: number } | null;
+      caretPositionFromPoint?: (
+        x: number,
+        y: number,
+      ) => { offsetNode: globalThis.Node; offset: number } | null;
     };
     let domRange: globalThis.Range | null = null;
     if (typeof doc.caretRangeFromPoint === "function") {
@@ -565,7 +566,6 @@ export const DomEditor = {
   hasRange(editor: EditorInstance, range: Range): boolean {
     return Editor.hasPath(editor, range.anchor.path) && Editor.hasPath(editor, range.focus.path);
   },
-
 };
 
 function isSelectionLike(value: unknown): value is Selection {

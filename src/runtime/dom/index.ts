@@ -86,7 +86,13 @@ export {
   readFragment,
   writeFragmentData,
 } from "./clipboard";
-export { asCompositionWrite, insertPlainTextLines, isHtmlOverLimit, isSingleBlockRange, reportOverload } from "./text-input";
+export {
+  asCompositionWrite,
+  insertPlainTextLines,
+  isHtmlOverLimit,
+  isSingleBlockRange,
+  reportOverload,
+} from "./text-input";
 export { toAlphaLabel } from "../common";
 // Renderers.
 export {
@@ -115,3 +121,5 @@ export type {
 export { TextLeaf, isColorToken, isSizeNumber } from "./text-leaf";
 export { renderElementByType, renderElementOfType } from "./render-element";
 export { textDirection } from "./direction";
+export { searchPattern, searchRanges, useSearchHighlight } from "./search";
+export type { SearchHighlight } from "./search";

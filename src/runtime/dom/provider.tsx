@@ -1,7 +1,13 @@
 // The provider: hands the editor to every component below it and reports each change to its owner.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Editor, Node, type Descendant, type EditorInstance } from "../../model";
-import { EditorFlagsContext, FocusedContext, VorleContext, VorleStaticContext } from "./contexts";
+import {
+  EditorFlagsContext,
+  FocusedContext,
+  VorleContext,
+  VorleStaticContext,
+  type VorleStore,
+} from "./contexts";
 import { DomEditor } from "./dom-editor";
 import { DOM_AVAILABLE } from "./env";
 import { changeHandlerOfEditor } from "./weak-maps";
@@ -21,7 +27,7 @@ const noop = () => {};
 
 export function Vorle(props: VorleProps) {
   const { editor, value, onChange, children, ...rest } = props;
-  const [context, setContext] = useState<[EditorInstance]>(() => {
+  const [store] = useState<VorleStore & { publish: () => void }>(() => {
     if (!Node.isNodeList(value)) {
       const message = "[Vorle] value is invalid!";
       Editor.log(Editor.isEditor(editor) ? editor : null, "vorle:Vorle1", message);
@@ -34,7 +40,20 @@ export function Vorle(props: VorleProps) {
     }
     editor.children = value;
     Object.assign(editor, rest);
-    return [editor];
+    let snapshot: [EditorInstance] = [editor];
+    const listeners = new Set<() => void>();
+    return {
+      editor,
+      getSnapshot: () => snapshot,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      publish: () => {
+        snapshot = [editor];
+        for (const listener of Array.from(listeners)) listener();
+      },
+    };
   });
 
   const onChangeRef = useRef(onChange);
@@ -42,9 +61,9 @@ export function Vorle(props: VorleProps) {
   const handler = useMemo(
     () => () => {
       onChangeRef.current?.(editor.children);
-      setContext([editor]);
+      store.publish();
     },
-    [editor],
+    [editor, store],
   );
   changeHandlerOfEditor.set(editor, handler);
   useIsomorphicLayoutEffect(() => {
@@ -77,7 +96,7 @@ export function Vorle(props: VorleProps) {
   const flags = useMemo(() => ({ freeze, grayed }), [freeze, grayed]);
 
   return (
-    <VorleContext.Provider value={context}>
+    <VorleContext.Provider value={store}>
       <VorleStaticContext.Provider value={editor}>
         <FocusedContext.Provider value={isFocused}>
           <EditorFlagsContext.Provider value={flags}>{children}</EditorFlagsContext.Provider>

@@ -20,11 +20,13 @@ import {
   Range,
   Text,
   type Ancestor,
+  type Path,
   type EditorInstance,
 } from "../../model";
 import {
   ElementSelectedContext,
   ParentElementContext,
+  defaultDecorate,
   useDecorate,
   useEditorReadOnly,
   useVorle,
@@ -121,12 +123,16 @@ export function isDecorationListEqual(list: readonly Range[], another: readonly 
 
 const sameSelection = (a: Range | null, b: Range | null) => a === b || (!!a && !!b && Range.equals(a, b));
 
-
-const defaultRenderLeaf: RenderLeaf = ({ attributes, children }) => createElement("span", attributes, children);
-
+const defaultRenderLeaf: RenderLeaf = ({ attributes, children }) =>
+  createElement("span", attributes, children);
 
 // Registers (or, when it has gone, unregisters) a node's page element under its key.
-function useRegistration(editor: EditorInstance, node: Node, key: NodeKey, ref: RefObject<HTMLElement | null>) {
+function useRegistration(
+  editor: EditorInstance,
+  node: Node,
+  key: NodeKey,
+  ref: RefObject<HTMLElement | null>,
+) {
   const registered = useRef<HTMLElement | null>(null);
   useIsomorphicLayoutEffect(() => {
     const byKey = elementsByKey.get(editor);
@@ -179,18 +185,25 @@ export function useChildren(props: ChildrenProps): ReactElement[] {
   const { decorations, node, renderElement, renderPlaceholder, renderLeaf, selection, dir } = props;
   const decorate = useDecorate();
   const editor = useVorleStatic();
+  // The entries of the previous render by index: an unchanged child at an unchanged place is found
+  // without a lookup.
+  const last = useRef<{ nodes: readonly Node[]; entries: CachedChild[]; chunking: Chunking } | null>(null);
+  const previous = last.current;
   const path = DomEditor.findPath(editor, node);
-  const isLeafBlock = Element.isElement(node) && !editor.isInline(node) && Editor.hasInlines(editor, node);
+  const isLeafBlock = !Editor.isEditor(node) && !editor.isInline(node) && Editor.hasInlines(editor, node);
   const depth = path.length;
   const [selStart, selEnd] = selection ? Range.edges(selection) : [null, null];
-  const children: ReactElement[] = [];
-  const count = node.children.length;
+  const nodes = node.children;
+  const count = nodes.length;
+  const children: ReactElement[] = new Array(count);
+  const entries: CachedChild[] = new Array(count);
+  const decorates = decorate !== defaultDecorate;
 
   for (let i = 0; i < count; i++) {
-    const child = node.children[i];
-    const childPath = path.concat(i);
-    const key = DomEditor.findKey(editor, child);
-    const cached = childCache.get(child);
+    const child = nodes[i];
+    const isText = typeof (child as Text).text === "string";
+    const cached = previous && previous.nodes[i] === child ? previous.entries[i] : childCache.get(child);
+    const key = cached ? cached.key : DomEditor.findKey(editor, child);
     if (!cached || cached.parent !== node || cached.index !== i) {
       indexInParent.set(child, i);
       parentOfNode.set(child, node);
@@ -198,12 +211,19 @@ export function useChildren(props: ChildrenProps): ReactElement[] {
 
     let range: Range | undefined;
     let sel: Range | null = null;
+    let childPath: Path | undefined;
     if (selStart && selEnd && selStart.path[depth] <= i && i <= selEnd.path[depth]) {
+      childPath = path.concat(i);
       range = Editor.range(editor, childPath);
       sel = Range.intersection(range, selection!);
     }
-    let ds = decorate([child, childPath]);
+    let ds = EMPTY;
+    if (decorates) {
+      childPath ??= path.concat(i);
+      ds = decorate([child, childPath]);
+    }
     if (decorations.length > 0) {
+      childPath ??= path.concat(i);
       range ??= Editor.range(editor, childPath);
       ds = ds.slice();
       for (const decoration of decorations) {
@@ -216,11 +236,10 @@ export function useChildren(props: ChildrenProps): ReactElement[] {
 
     if (
       cached &&
-      cached.key === key &&
       cached.renderElement === renderElement &&
       cached.renderPlaceholder === renderPlaceholder &&
       cached.renderLeaf === renderLeaf &&
-      (Element.isElement(child) || cached.parent === node) &&
+      (!isText || cached.parent === node) &&
       cached.dir === dir &&
       cached.isLast === isLast &&
       sameSelection(cached.selection, sel) &&
@@ -228,39 +247,34 @@ export function useChildren(props: ChildrenProps): ReactElement[] {
     ) {
       cached.parent = node;
       cached.index = i;
-      children.push(cached.element);
+      children[i] = cached.element;
+      entries[i] = cached;
       continue;
     }
 
-    let rendered: ReactElement;
-    if (Element.isElement(child)) {
-      rendered = (
-        <ElementSelectedContext.Provider key={`provider-${key.id}`} value={!!sel}>
-          <ElementRenderer
-            decorations={ds}
-            element={child}
-            renderElement={renderElement}
-            renderPlaceholder={renderPlaceholder}
-            renderLeaf={renderLeaf}
-            selection={sel}
-            dir={dir}
-          />
-        </ElementSelectedContext.Provider>
-      );
-    } else {
-      rendered = (
-        <TextRenderer
-          key={key.id}
-          decorations={ds}
-          isLast={isLast}
-          parent={node as Element}
-          renderPlaceholder={renderPlaceholder}
-          renderLeaf={renderLeaf}
-          text={child as Text}
-        />
-      );
-    }
-    childCache.set(child, {
+    const rendered = isText ? (
+      <TextRenderer
+        key={key.id}
+        decorations={ds}
+        isLast={isLast}
+        parent={node as Element}
+        renderPlaceholder={renderPlaceholder}
+        renderLeaf={renderLeaf}
+        text={child as Text}
+      />
+    ) : (
+      <ElementRenderer
+        key={key.id}
+        decorations={ds}
+        element={child as Element}
+        renderElement={renderElement}
+        renderPlaceholder={renderPlaceholder}
+        renderLeaf={renderLeaf}
+        selection={sel}
+        dir={dir}
+      />
+    );
+    const entry: CachedChild = {
       element: rendered,
       index: i,
       key,
@@ -272,10 +286,83 @@ export function useChildren(props: ChildrenProps): ReactElement[] {
       dir,
       parent: node,
       isLast,
-    });
-    children.push(rendered);
+    };
+    childCache.set(child, entry);
+    children[i] = rendered;
+    entries[i] = entry;
   }
-  return children;
+  const [grouped, chunking] = groupIntoChunks(entries, children, previous?.chunking);
+  last.current = { nodes, entries, chunking };
+  return grouped;
+}
+
+const CHUNK = 32;
+let nextChunkId = 0;
+
+/** Renders a run of children; skipped by the framework while none of them changed. */
+const ChildrenChunk = memo(
+  function ChildrenChunk({ elements }: { elements: ReactElement[] }) {
+    return <Fragment>{elements}</Fragment>;
+  },
+  (prev, next) =>
+    prev.elements.length === next.elements.length &&
+    prev.elements.every((element, i) => element === next.elements[i]),
+);
+
+interface ChunkRun {
+  id: number;
+  start: number;
+  end: number;
+}
+interface Chunking {
+  entries: CachedChild[];
+  runs: ChunkRun[];
+}
+
+function sameKeyOrder(a: CachedChild[], b: CachedChild[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].key !== b[i].key) return false;
+  return true;
+}
+
+// The children are drawn in runs of about 32, so that a change re-renders one run and the framework
+// passes over the others as wholes. A child stays in the run it was drawn in (a run is a parent of
+// its own for the framework, and leaving it would make a new page element): new children join the
+// run of the child before them, and only a run that has grown to twice its size is split.
+function groupIntoChunks(
+  entries: CachedChild[],
+  children: ReactElement[],
+  before: Chunking | undefined,
+): [ReactElement[], Chunking] {
+  let runs: ChunkRun[];
+  if (before && sameKeyOrder(before.entries, entries)) {
+    runs = before.runs;
+  } else {
+    const runOf = new Map<NodeKey, number>();
+    for (const run of before?.runs ?? []) {
+      for (let i = run.start; i < run.end; i++) runOf.set(before!.entries[i].key, run.id);
+    }
+    runs = [];
+    const used = new Set<number>();
+    let run: ChunkRun | undefined;
+    for (let i = 0; i < entries.length; i++) {
+      const wanted = runOf.get(entries[i].key);
+      const size = run ? i - run.start : 0;
+      const full = run && (size >= 2 * CHUNK || (!before && size >= CHUNK));
+      if (!run || full || (wanted !== undefined && wanted !== run.id && !used.has(wanted))) {
+        if (run) run.end = i;
+        const id = wanted !== undefined && !used.has(wanted) ? wanted : nextChunkId++;
+        used.add(id);
+        run = { id, start: i, end: i };
+        runs.push(run);
+      }
+    }
+    if (run) run.end = entries.length;
+  }
+  const grouped = runs.map((run) => (
+    <ChildrenChunk key={`chunk-${run.id}`} elements={children.slice(run.start, run.end)} />
+  ));
+  return [grouped, { entries, runs }];
 }
 
 export interface ElementRendererProps {
@@ -349,8 +436,16 @@ export const ElementRenderer = memo(
       children = <ParentElementContext.Provider value={element}>{children}</ParentElementContext.Provider>;
     }
 
-    if (renderElement) return renderElement({ attributes, children, element });
-    return createElement(isInline ? "span" : "div", { ...attributes, style: { position: "relative" } }, children);
+    const view = renderElement
+      ? renderElement({ attributes, children, element })
+      : createElement(
+          isInline ? "span" : "div",
+          { ...attributes, style: { position: "relative" } },
+          children,
+        );
+    // The selected flag of this element, for its view (the provider stands inside the renderer so that
+    // an unchanged child costs the framework one component, not two).
+    return <ElementSelectedContext.Provider value={!!selection}>{view}</ElementSelectedContext.Provider>;
   },
   (prev, next) =>
     prev.element === next.element &&
@@ -394,6 +489,7 @@ export const TextRenderer = memo(
       !editor.isInline(parent) &&
       Node.string(parent) === "";
 
+    const registered = useRef<HTMLElement | null>(null);
     useIsomorphicLayoutEffect(() => {
       const el = ref.current;
       if (!el) {
@@ -402,10 +498,18 @@ export const TextRenderer = memo(
         elementOfNode.delete(text);
         return;
       }
+      registered.current = el;
       elementsByKey.get(editor)?.set(key, el);
       elementOfNode.set(text, el);
       nodeOfElement.set(el, text);
     });
+    useIsomorphicLayoutEffect(
+      () => () => {
+        const byKey = elementsByKey.get(editor);
+        if (registered.current && byKey?.get(key) === registered.current) byKey.delete(key);
+      },
+      [editor, key],
+    );
 
     if (emptyLine) {
       const leaf = leaves.length === 1 ? (leaves[0] as Text & { [PLACEHOLDER_MARK]?: unknown }) : undefined;

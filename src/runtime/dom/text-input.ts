@@ -38,7 +38,8 @@ export function isHtmlOverLimit(editor: EditorInstance, html: unknown): boolean 
 export function reportOverload(kind: "text" | "html"): void {
   for (const name of ["quirelPC", "quirelAndroid"]) {
     try {
-      const host = (globalThis as Record<string, unknown>)[name] as { overload?: (kind: string) => void } | undefined;
+      const host = (globalThis as Record<string, unknown>)[name] as
+        { overload?: (kind: string) => void } | undefined;
       host?.overload?.(kind);
     } catch {
       // a failing host is ignored

@@ -42,12 +42,18 @@ function styleRules(
     const font = `font[hcolor="${color}"]`;
     const dark = `.${ThemeClass.DarkMode} ${font}`;
     if (env === "android" && color === "#descriptionColor") {
-      rules[font] = rules[`${font}::selection`] = "{color:#00000099}";
-      if (darkMode) rules[dark] = rules[`${dark}::selection`] = "{color:#FFFFFF99}";
+      rules[font] = "{color:#00000099}";
+      rules[`${font}::selection`] = "{color:#00000099}";
+      if (darkMode) {
+        rules[dark] = "{color:#FFFFFF99}";
+        rules[`${dark}::selection`] = "{color:#FFFFFF99}";
+      }
     } else {
-      rules[font] = rules[`${font}::selection`] = `{color:${color}}`;
+      rules[font] = `{color:${color}}`;
+      rules[`${font}::selection`] = `{color:${color}}`;
       if (env === "android" && darkMode && (color === "#191919" || color === "black")) {
-        rules[dark] = rules[`${dark}::selection`] = "{color:#FFFFFFE5}";
+        rules[dark] = "{color:#FFFFFFE5}";
+        rules[`${dark}::selection`] = "{color:#FFFFFFE5}";
       }
     }
   }
@@ -69,7 +75,8 @@ export const TextLeaf = memo(
     previous.current = leaf;
 
     // A script or data address is never treated as a link.
-    const link = typeof leaf.link === "string" && leaf.link && !isUnsafeLinkAddress(leaf.link) ? leaf.link : undefined;
+    const link =
+      typeof leaf.link === "string" && leaf.link && !isUnsafeLinkAddress(leaf.link) ? leaf.link : undefined;
     const color = typeof leaf.color === "string" && leaf.color ? leaf.color : undefined;
     const size = leaf.fontSize ?? DEFAULT_SIZE;
 
@@ -78,7 +85,8 @@ export const TextLeaf = memo(
     if (leaf.italic) classes.push(LeafClass.ITALIC);
     if (leaf.underline && !link) classes.push(LeafClass.UNDERLINE);
     if (leaf.del) classes.push(LeafClass.DEL);
-    if (link) classes.push(LeafClass.HREF, "fadro-url", freeze ? LinkClass.LINK_NOT_SELECT : LinkClass.LINK_SELECT);
+    if (link)
+      classes.push(LeafClass.HREF, "fadro-url", freeze ? LinkClass.LINK_NOT_SELECT : LinkClass.LINK_SELECT);
     if (leaf.highlight) classes.push(LeafClass.HIGHLIGHT);
     if (leaf.lowOpacity) classes.push(LeafClass.LOW_OPACITY);
     if (leaf.searchTag) classes.push(SearchClass.SEARCH_HIGHLIGHT);

@@ -17,7 +17,14 @@ import {
   type Point,
 } from "../../model";
 import { ApplyHub } from "./apply-hub";
-import { FRAGMENT_ATTRIBUTE, FRAGMENT_MIME, encodeFragment, getFragmentAttribute, readFragment, writeFragmentData } from "./clipboard";
+import {
+  FRAGMENT_ATTRIBUTE,
+  FRAGMENT_MIME,
+  encodeFragment,
+  getFragmentAttribute,
+  readFragment,
+  writeFragmentData,
+} from "./clipboard";
 import { DomEditor, type DOMPoint, type EventLike, type ToVorlePointOptions } from "./dom-editor";
 import { insertPlainTextLines, isSingleBlockRange } from "./text-input";
 import { changeHandlerOfEditor, elementsByKey, keyOfNode, type NodeKey } from "./weak-maps";
@@ -87,16 +94,29 @@ function caretRect(editor: EditorInstance, point: Point): DOMRect {
   return DomEditor.toDOMRange(editor, { anchor: point, focus: point }).getBoundingClientRect();
 }
 
+// A position is measured by the character after it where there is one: a collapsed range where a line
+// wraps reports the end of the line before, which would leave the new line's first character behind.
+function positionRect(editor: EditorInstance, point: Point): DOMRect {
+  const range = DomEditor.toDOMRange(editor, { anchor: point, focus: point });
+  const { startContainer, startOffset } = range;
+  if (startContainer.nodeType === TEXT_NODE && startOffset < (startContainer as globalThis.Text).length) {
+    range.setEnd(startContainer, startOffset + 1);
+  }
+  return range.getBoundingClientRect();
+}
+
 function deleteLineBackward(editor: EditorInstance): void {
   const { selection } = editor;
   if (!selection || !Range.isCollapsed(selection)) return;
   const block = Editor.above(editor, { at: selection, match: (n) => Editor.isBlock(editor, n) });
   if (!block) return;
   const caret = selection.anchor;
-  const positions = Array.from(Editor.positions(editor, { at: { anchor: Editor.start(editor, block[1]), focus: caret } }));
+  const positions = Array.from(
+    Editor.positions(editor, { at: { anchor: Editor.start(editor, block[1]), focus: caret } }),
+  );
   if (positions.length === 0) return;
   const caretBox = caretRect(editor, caret);
-  const isOnLine = (point: Point) => onSameLine(caretRect(editor, point), caretBox);
+  const isOnLine = (point: Point) => onSameLine(positionRect(editor, point), caretBox);
   let from: Point;
   if (isOnLine(positions[0])) {
     from = positions[0];
@@ -228,7 +248,11 @@ export function withDomEditor<T extends EditorInstance>(editor: T): T {
     const fragment = readFragment(own) ?? readFragment(attribute);
     if (!fragment) {
       if (own || attribute) {
-        Editor.log(editor, "with-dom-editor:insertFragmentData", "Refused a clipboard fragment that is not a document fragment");
+        Editor.log(
+          editor,
+          "with-dom-editor:insertFragmentData",
+          "Refused a clipboard fragment that is not a document fragment",
+        );
       }
       return false;
     }

@@ -9,8 +9,10 @@ import type { RenderElementProps } from "../../runtime/dom";
 import { useI18n } from "../../host/api";
 import { wrapperAlignClass } from "./wrappers";
 
-const text = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
-const present = (value: unknown) => value !== undefined && value !== null && value !== "" && value !== 0 && value !== false;
+const text = (value: unknown): string | undefined =>
+  typeof value === "string" && value !== "" ? value : undefined;
+const present = (value: unknown) =>
+  value !== undefined && value !== null && value !== "" && value !== 0 && value !== false;
 
 /** Page attributes from a record: only present values, each as text. */
 function pageAttributes(record: Record<string, unknown>): Record<string, string> {
@@ -20,7 +22,11 @@ function pageAttributes(record: Record<string, unknown>): Record<string, string>
 }
 
 /** Placeholder until the image view lands: the image's `div[hid]` with its picture, loaded at once. */
-export const ImageElement = memo(function ImageElement({ attributes, children, element }: RenderElementProps) {
+export const ImageElement = memo(function ImageElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const extra = pageAttributes({
     hid: element.id,
     hcardtype: element.cardType,
@@ -55,7 +61,10 @@ export const ReadonlyCardElement = memo(function ReadonlyCardElement({
   const centered = card?.type === ElementType.OFFLINE_COLLECT || card?.type === ElementType.VOICE;
   const align = element.align ?? (centered ? "center" : "left");
   return (
-    <div {...attributes} className={classNames([NodeClass.READONLY_CARD, attributes.className, wrapperAlignClass(align)])}>
+    <div
+      {...attributes}
+      className={classNames([NodeClass.READONLY_CARD, attributes.className, wrapperAlignClass(align)])}
+    >
       {children}
     </div>
   );
@@ -77,18 +86,29 @@ export const OfflineCollectElement = memo(function OfflineCollectElement({
       data-id={id}
     >
       {children}
-      <div contentEditable={false} suppressContentEditableWarning style={{ backgroundColor: text(element.color) }}>
+      <div
+        contentEditable={false}
+        suppressContentEditableWarning
+        style={{ backgroundColor: text(element.color) }}
+      >
         {text(element.title) && <p className="collect-title">{text(element.title)}</p>}
         {text(element.summary) && <p className="collect-summary">{text(element.summary)}</p>}
         {text(element.domain) && <p className="collect-domain">{text(element.domain)}</p>}
-        <div className="collect-img" {...(img ? pageAttributes({ "data-src": img, "data-cid": element.imgId }) : {})} />
+        <div
+          className="collect-img"
+          {...(img ? pageAttributes({ "data-src": img, "data-cid": element.imgId }) : {})}
+        />
       </div>
     </div>
   );
 });
 
 /** Placeholder until the card views land: a calendar entry's card. */
-export const CalendarElement = memo(function CalendarElement({ attributes, children, element }: RenderElementProps) {
+export const CalendarElement = memo(function CalendarElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   return (
     <div
       {...attributes}
@@ -116,7 +136,11 @@ function sizeText(size: number): string {
 }
 
 /** Placeholder until the upload-file view lands: the file card without its title measuring and taps. */
-export const UploadFileElement = memo(function UploadFileElement({ attributes, children, element }: RenderElementProps) {
+export const UploadFileElement = memo(function UploadFileElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const { _ } = useI18n();
   const { cloudSwitchState } = useEditorEnv();
   const size = Number(element.size) || 0;
@@ -136,7 +160,9 @@ export const UploadFileElement = memo(function UploadFileElement({ attributes, c
         className="video-poster-card"
         contentEditable={false}
         suppressContentEditableWarning
-        {...(text(element.poster) ? pageAttributes({ src: element.poster, "poster-cid": element.posterId }) : {})}
+        {...(text(element.poster)
+          ? pageAttributes({ src: element.poster, "poster-cid": element.posterId })
+          : {})}
       >
         <div>
           <div className="video-poster-play-icon" />
@@ -152,7 +178,12 @@ export const UploadFileElement = memo(function UploadFileElement({ attributes, c
   } else {
     const zero = size === 0 && !!cloudSwitchState;
     card = (
-      <div className="upload-file-card" contentEditable={false} suppressContentEditableWarning draggable="true">
+      <div
+        className="upload-file-card"
+        contentEditable={false}
+        suppressContentEditableWarning
+        draggable="true"
+      >
         <div className="upload-file">
           <div className="upload-title">
             {title && <span className="first-title ">{title}</span>}
@@ -177,7 +208,11 @@ export const UploadFileElement = memo(function UploadFileElement({ attributes, c
 });
 
 /** Placeholder until the scanned-card view lands: the card's label and pictures. */
-export const ScanCardElement = memo(function ScanCardElement({ attributes, children, element }: RenderElementProps) {
+export const ScanCardElement = memo(function ScanCardElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const { label, imgs, ...rest } = element;
   const pictures = Array.isArray(imgs) ? (imgs as Array<Record<string, unknown>>) : [];
   return (

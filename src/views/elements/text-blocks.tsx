@@ -9,7 +9,16 @@ import {
   useRef,
   type MouseEvent as ReactMouseEvent,
 } from "react";
-import { Editor, Node, Range, Text, Transforms, type EditorInstance, type Element, type Point } from "../../model";
+import {
+  Editor,
+  Node,
+  Range,
+  Text,
+  Transforms,
+  type EditorInstance,
+  type Element,
+  type Point,
+} from "../../model";
 import { AppBridge } from "../../runtime/bridge";
 import {
   CommonClass,
@@ -69,11 +78,16 @@ function blockFontSize(element: Element): number {
   return size;
 }
 
-export const ParagraphElement = memo(function ParagraphElement({ attributes, children, element }: RenderElementProps) {
+export const ParagraphElement = memo(function ParagraphElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const raw = Number(element.indent);
   const indent = Number.isInteger(raw) && raw > 0 && raw <= 10 ? raw : 0;
   useLayoutEffect(() => {
-    if (indent) setActiveStyle({ [`.${NodeClass.PARAGRAPH}[hindent="${indent}"]`]: `{padding-left:${indent}em}` });
+    if (indent)
+      setActiveStyle({ [`.${NodeClass.PARAGRAPH}[hindent="${indent}"]`]: `{padding-left:${indent}em}` });
   }, [indent]);
   const props: Record<string, unknown> = {
     ...attributes,
@@ -95,7 +109,11 @@ function useListInfo(element: Element): ListInfo {
   return useMemo(() => ({ type, sign }), [type, sign]);
 }
 
-export const OListElement = memo(function OListElement({ attributes, children, element }: RenderElementProps) {
+export const OListElement = memo(function OListElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const info = useListInfo(element);
   const sign = element.sign ?? "decimal";
   const start = element.start ?? 1;
@@ -112,19 +130,30 @@ export const OListElement = memo(function OListElement({ attributes, children, e
   );
 });
 
-export const UListElement = memo(function UListElement({ attributes, children, element }: RenderElementProps) {
+export const UListElement = memo(function UListElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const info = useListInfo(element);
   const sign = element.sign ?? "disc";
   return (
     <ListContext.Provider value={info}>
-      <ul {...attributes} className={classNames([NodeClass.U_LIST, attributes.className, own(BULLET_SIGN_CLASS, sign)])}>
+      <ul
+        {...attributes}
+        className={classNames([NodeClass.U_LIST, attributes.className, own(BULLET_SIGN_CLASS, sign)])}
+      >
         {children}
       </ul>
     </ListContext.Provider>
   );
 });
 
-export const ListItemElement = memo(function ListItemElement({ attributes, children, element }: RenderElementProps) {
+export const ListItemElement = memo(function ListItemElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const editor = useVorleStatic();
   // Read so that the label follows a change of the list's sign.
   useContext(ListContext);

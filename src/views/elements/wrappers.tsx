@@ -37,15 +37,27 @@ interface ControlMembers {
 }
 const control = (): ControlMembers => (Control as { EditorControl?: ControlMembers }).EditorControl ?? {};
 
+// A report never breaks the view that sends it.
 function reportElementAttributeInfo(editor: EditorInstance): void {
-  const info = control().getElementAttributeInfo;
-  if (typeof info === "function") AppBridge.getInstance().updateElementAttributeInfo(info(editor) as never);
+  try {
+    const info = control().getElementAttributeInfo;
+    if (typeof info === "function") AppBridge.getInstance().updateElementAttributeInfo(info(editor) as never);
+  } catch (error) {
+    AppBridge.getInstance().log(
+      "mind:updateElementAttributeInfo",
+      error instanceof Error ? error.message : "",
+    );
+  }
 }
 
 const CENTERED_CARDS = new Set<string>([ElementType.OFFLINE_COLLECT, ElementType.VOICE]);
 
 /** The caret stop on either side of a wrapper's content; page-only. */
-export const CursorElement = memo(function CursorElement({ attributes, children, element }: RenderElementProps) {
+export const CursorElement = memo(function CursorElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const editor = useVorleStatic();
   const wrapper = useParentElement();
   let side: "left" | "right" = "left";
@@ -59,7 +71,11 @@ export const CursorElement = memo(function CursorElement({ attributes, children,
   const align = wrapper?.align ?? (inner && CENTERED_CARDS.has(inner.type) ? "center" : "left");
   let flex: string;
   if (wrapper?.type === ElementType.TABLE_WRAPPER) flex = "0 0 auto";
-  else if (align === "center" || (align === "left" && side === "right") || (align === "right" && side === "left")) {
+  else if (
+    align === "center" ||
+    (align === "left" && side === "right") ||
+    (align === "right" && side === "left")
+  ) {
     flex = "1 0 auto";
   } else flex = "none";
   const size = Number(element.size);
@@ -122,14 +138,19 @@ export const ImageWrapperElement = memo(function ImageWrapperElement({
     if (imageEl.contains(event.target as globalThis.Node)) return;
     setTimeout(() => {
       const rect = control().getCursorClientRect;
-      if (typeof rect === "function") AppBridge.getInstance().updateCurrentCursorPosition(rect(editor) as never);
+      if (typeof rect === "function")
+        AppBridge.getInstance().updateCurrentCursorPosition(rect(editor) as never);
     }, 0);
   };
   return (
     <ImageWrapperContext.Provider value={element}>
       <div
         {...attributes}
-        className={classNames([NodeClass.IMAGE_WRAPPER, attributes.className, wrapperAlignClass(element.align)])}
+        className={classNames([
+          NodeClass.IMAGE_WRAPPER,
+          attributes.className,
+          wrapperAlignClass(element.align),
+        ])}
         onClick={onClick}
       >
         {children}
@@ -138,7 +159,11 @@ export const ImageWrapperElement = memo(function ImageWrapperElement({
   );
 });
 
-export const MindWrapperElement = memo(function MindWrapperElement({ attributes, children, element }: RenderElementProps) {
+export const MindWrapperElement = memo(function MindWrapperElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   return (
     <div
       {...attributes}
@@ -191,7 +216,11 @@ export const MindElement = memo(function MindElement({ attributes, children, ele
       <div contentEditable={false} suppressContentEditableWarning>
         <img
           src={mindPictureSource(element.url)}
-          style={{ margin: "2px", borderRadius: "12px", boxShadow: outlined ? "0 0 0 1.5px #528ff5" : undefined }}
+          style={{
+            margin: "2px",
+            borderRadius: "12px",
+            boxShadow: outlined ? "0 0 0 1.5px #528ff5" : undefined,
+          }}
           onClick={onClick}
           onDoubleClick={onDoubleClick}
         />
@@ -201,7 +230,11 @@ export const MindElement = memo(function MindElement({ attributes, children, ele
 });
 
 /** A read-only block of stored HTML, shown only through the sanitiser. */
-export const SafeHtmlElement = memo(function SafeHtmlElement({ attributes, children, element }: RenderElementProps) {
+export const SafeHtmlElement = memo(function SafeHtmlElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const html = typeof element.html === "string" ? element.html : "";
   const safe = useMemo(() => sanitizeSafeHtml(html), [html]);
   return (

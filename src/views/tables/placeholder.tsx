@@ -20,7 +20,10 @@ const pick = (table: Record<string, string>, key: unknown) =>
   typeof key === "string" && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 
 /** Placeholder until the table wrapper view lands. */
-export const TableWrapperElement = memo(function TableWrapperElement({ attributes, children }: RenderElementProps) {
+export const TableWrapperElement = memo(function TableWrapperElement({
+  attributes,
+  children,
+}: RenderElementProps) {
   return (
     <div {...attributes} className={classNames([NodeClass.TABLE_WRAPPER, attributes.className])}>
       {children}
@@ -29,7 +32,11 @@ export const TableWrapperElement = memo(function TableWrapperElement({ attribute
 });
 
 /** Placeholder until the table view lands: the table's frame and its rows. */
-export const TableElement = memo(function TableElement({ attributes, children, element }: RenderElementProps) {
+export const TableElement = memo(function TableElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const extra: Record<string, string> = {};
   if (typeof element.id === "string") extra.hid = element.id;
   if (element.tableType != null) extra.htabletype = String(element.tableType);
@@ -53,7 +60,11 @@ export const TableRowElement = memo(function TableRowElement({ attributes, child
 });
 
 /** Placeholder until the table cell view lands: one `td` per model cell, covered cells included. */
-export const TableCellElement = memo(function TableCellElement({ attributes, children, element }: RenderElementProps) {
+export const TableCellElement = memo(function TableCellElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const extra: Record<string, string> = {};
   if (element.tbBgColor != null && element.tbBgColor !== "") extra.bgcolor = String(element.tbBgColor);
   const width = Number(element.cellWidth);

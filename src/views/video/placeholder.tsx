@@ -7,7 +7,8 @@ import type { RenderElementProps } from "../../runtime/dom";
 
 const HIDDEN = { display: "none" } as const;
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const str = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
+const str = (value: unknown): string | undefined =>
+  typeof value === "string" && value !== "" ? value : undefined;
 
 function timeText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
@@ -27,7 +28,11 @@ interface Mark {
 }
 
 /** Placeholder until the video card lands. */
-export const VideoElement = memo(function VideoElement({ attributes, children, element }: RenderElementProps) {
+export const VideoElement = memo(function VideoElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const extra: Record<string, string> = typeof element.id === "string" ? { hid: element.id } : {};
   const urls = list(element.videoList);
   const posters = list(element.videoPosterList);
@@ -38,7 +43,13 @@ export const VideoElement = memo(function VideoElement({ attributes, children, e
     <div {...attributes} className={classNames([NodeClass.VIDEO, attributes.className])} {...extra}>
       {children}
       <div className="video-div" contentEditable={false} suppressContentEditableWarning>
-        <input className="v-title" type="text" maxLength={35} defaultValue={str(element.videoTitle) ?? ""} readOnly />
+        <input
+          className="v-title"
+          type="text"
+          maxLength={35}
+          defaultValue={str(element.videoTitle) ?? ""}
+          readOnly
+        />
         <div className="v-content">
           <video src={str(element.url)} poster={str(element.videoPosterUrl)} />
         </div>
@@ -78,7 +89,9 @@ export const VideoElement = memo(function VideoElement({ attributes, children, e
                 <span className="video-voice-item-content">{String(entry.content ?? "")}</span>
                 {Array.isArray(entry.list) && entry.list.length > 0 && (
                   <span className="video-voice-item-list">
-                    {JSON.stringify(entry.list.map((s) => ({ a: s.startOffset, b: s.endOffset, c: s.second })))}
+                    {JSON.stringify(
+                      entry.list.map((s) => ({ a: s.startOffset, b: s.endOffset, c: s.second })),
+                    )}
                   </span>
                 )}
               </div>
@@ -93,7 +106,12 @@ export const VideoElement = memo(function VideoElement({ attributes, children, e
                   <p>{timeText(Number(mark.time) || 0)}</p>
                 </div>
                 {str(mark.snapshot) && <img className="snapshot" src={str(mark.snapshot)} />}
-                <textarea className="comment" maxLength={50} defaultValue={String(mark.comment ?? "")} readOnly />
+                <textarea
+                  className="comment"
+                  maxLength={50}
+                  defaultValue={String(mark.comment ?? "")}
+                  readOnly
+                />
               </div>
             ))}
           </div>
