@@ -30,12 +30,11 @@ import {
   type EditorLimits,
   type ScrollTask,
 } from "../../runtime/common";
-import { DomEditor, getScrollParent } from "../../runtime/dom";
+import { DomEditor, getScrollParent, insertPlainTextLines } from "../../runtime/dom";
 import { insertFragmentAtListItem } from "../lists";
 import { TableEditor } from "../tables";
 import { EditorControl } from "./editor-control";
 import { HrCreator, WRAPPER_TYPES } from "./normalize";
-import { insertPlainTextLines } from "./page";
 
 declare module "../../model" {
   interface EditorInstance {

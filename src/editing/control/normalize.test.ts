@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
-import { Transforms, type Descendant, type Element } from "../../model";
+import { Editor, Element, Transforms, withHistory, type Descendant } from "../../model";
 import { recorded } from "../../model/transforms/test-support";
 import { EditorControl } from ".";
 import {
@@ -191,5 +191,141 @@ describe("normalizeEditor on a sound document", () => {
     expect(logs()).toEqual([["QUIRELLOG: editerUtils:withNormalizeEditor", "Error occurred when run repairBlocks."]]);
     // What the repair got to stays done.
     expect(editor.children).toEqual([p("a"), imageWrapper()]);
+  });
+});
+
+describe("normalizeEditor follows the operations between passes", () => {
+  // A small seeded generator, so that a failing sequence can be replayed.
+  function random(seed: number) {
+    let state = seed;
+    return (n: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % n;
+    };
+  }
+  const blocks: (() => Descendant)[] = [
+    () => p("text"),
+    () => p("a", el("span", {}, "b")),
+    () => image(),
+    () => cursor(),
+    () => el("list-item", {}, "li"),
+    () => imageWrapper({ url: "u", id: "i" }, "", "x"),
+    () => imageWrapper(),
+    () => tableWrapper(),
+    () => video(),
+  ];
+
+  /** Every block sound: a pass on a fresh editor over the same blocks applies nothing. */
+  function expectSound(children: Descendant[]) {
+    const fresh = editorOf(p(""));
+    fresh.children = children;
+    const ops = recorded(fresh);
+    EditorControl.normalizeEditor(fresh);
+    expect(ops).toEqual([]);
+  }
+
+  test.each([1, 2, 3, 4, 5, 6])("random edits with flushes, moves, undo and direct replacement (seed %i)", async (seed) => {
+    const next = random(seed);
+    const editor = withHistory(editorOf(p("start|"), p("end")));
+    EditorControl.normalizeEditor(editor);
+    for (let step = 0; step < 120; step++) {
+      const count = editor.children.length;
+      const at = next(count);
+      switch (next(9)) {
+        case 0:
+        case 1:
+          Transforms.insertNodes(editor, blocks[next(blocks.length)](), { at: [next(count + 1)] });
+          break;
+        case 2:
+          if (count > 1) Transforms.removeNodes(editor, { at: [at] });
+          break;
+        case 3:
+          if (count > 1) Transforms.moveNodes(editor, { at: [at], to: [next(count)] });
+          break;
+        case 4:
+          Transforms.setNodes(editor, next(2) ? { type: "list-item" } : { mark: step }, { at: [at] });
+          break;
+        case 5:
+          if (at > 0 && Element.isElementType(editor.children[at], "paragraph") && Element.isElementType(editor.children[at - 1], "paragraph")) {
+            Transforms.mergeNodes(editor, { at: [at] });
+          } else Transforms.splitNodes(editor, { at: { path: Editor.first(editor, [at])[1], offset: 0 }, always: true });
+          break;
+        case 6:
+          editor.undo();
+          break;
+        case 7:
+          await Promise.resolve();
+          break;
+        case 8:
+          // Set from outside, as a note is opened: the history starts again with it.
+          if (next(4) === 0) {
+            editor.children = [...editor.children.slice(0, at), cursor(), ...editor.children.slice(at)];
+            editor.history = { undos: [], redos: [] };
+          }
+          break;
+      }
+      if (next(3) === 0) {
+        EditorControl.normalizeEditor(editor);
+        expectSound(editor.children);
+      }
+    }
+    EditorControl.normalizeEditor(editor);
+    expectSound(editor.children);
+  });
+});
+
+describe("normalizeEditor misses no change", () => {
+  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const toItem = (editor: ReturnType<typeof editorOf>, index: number) =>
+    Transforms.setNodes(editor, { type: "list-item" }, { at: [index] });
+  const start = () => {
+    const editor = editorOf(p("a|"), p("b"), p("c"), p("d"));
+    EditorControl.normalizeEditor(editor);
+    return editor;
+  };
+  const allParagraphs = (editor: ReturnType<typeof editorOf>) =>
+    expect(editor.children.map((b) => (b as Element).type)).toEqual(["paragraph", "paragraph", "paragraph", "paragraph"]);
+
+  test("over two flushes between passes", async () => {
+    const editor = start();
+    toItem(editor, 1);
+    await flush();
+    toItem(editor, 2);
+    await flush();
+    EditorControl.normalizeEditor(editor);
+    allParagraphs(editor);
+  });
+
+  test("from change listeners, inside and around the tracker", async () => {
+    const editor = editorOf(p("a|"), p("b"), p("c"), p("d"));
+    let inner = true;
+    editor.onChange = () => {
+      if (inner) toItem(editor, 2);
+      inner = false;
+    };
+    EditorControl.normalizeEditor(editor);
+    const { onChange } = editor;
+    let outer = true;
+    editor.onChange = () => {
+      onChange();
+      if (outer) toItem(editor, 3);
+      outer = false;
+    };
+    toItem(editor, 1);
+    await flush();
+    await flush();
+    EditorControl.normalizeEditor(editor);
+    allParagraphs(editor);
+  });
+
+  test("from outside the operations: a replaced document or operation list", async () => {
+    const editor = start();
+    editor.children = [p("a"), el("list-item", {}, "b"), p("c"), p("d")];
+    EditorControl.normalizeEditor(editor);
+    allParagraphs(editor);
+    toItem(editor, 3);
+    editor.operations = [];
+    EditorControl.normalizeEditor(editor);
+    allParagraphs(editor);
   });
 });

@@ -1,9 +1,8 @@
 // Repair of the top-level blocks, and what the caret does in a wrapper's side cursors.
 //
-// `normalizeEditor` runs after every change, so a sound document must cost next to nothing: a block
-// found sound is remembered by identity (blocks never change in place), and the list of top-level
-// blocks last found sound is kept per editor. A pass then compares the current list with that one
-// and looks only at the blocks it does not share.
+// `normalizeEditor` runs after every change, so a sound document must cost next to nothing: a pass
+// looks only at the top-level blocks that operations touched since the last one (block-tracker.ts),
+// and a block found sound is remembered by identity.
 import { cloneDeep } from "lodash-es";
 import {
   Editor,
@@ -28,6 +27,7 @@ import {
   wrapTable,
 } from "../../runtime/common";
 import { VoiceCardContents } from "../../views/voice";
+import { changedBlocks, markChecked } from "./block-tracker";
 import { EditorControl } from "./editor-control";
 
 /** Block types that the caret enters through a side cursor when it moves in from a neighbour. */
@@ -122,9 +122,8 @@ function repairOf(block: Descendant): Repair | undefined {
   return { kind: "replace", build: () => rewrap(node, rule.wrap(content)) };
 }
 
-// Top-level blocks found sound, by identity; and per editor the last block list found all sound.
+// Top-level blocks found sound, by identity: a block never changes in place.
 const soundBlocks = new WeakSet<object>();
-const soundLists = new WeakMap<EditorInstance, readonly Descendant[]>();
 
 function isSound(block: Descendant): boolean {
   if (soundBlocks.has(block)) return true;
@@ -133,21 +132,18 @@ function isSound(block: Descendant): boolean {
   return true;
 }
 
-/** Indexes of the blocks that need a repair, in document order. */
+/** Indexes of the blocks that need a repair, in document order; only changed blocks are looked at. */
 function unsoundIndexes(editor: EditorInstance): number[] {
   const blocks = editor.children;
-  const known = soundLists.get(editor);
-  if (known === blocks) return [];
+  const changed = changedBlocks(editor);
   const found: number[] = [];
-  // A block shared with the last sound list at the same index, or at the same distance from the end
-  // (a block added or removed in between), is sound without a lookup.
-  const shift = known ? known.length - blocks.length : 0;
-  for (let i = 0; i < blocks.length; i++) {
-    const block = blocks[i];
-    if (known && (known[i] === block || known[i + shift] === block)) continue;
-    if (!isSound(block)) found.push(i);
+  if (changed === null) {
+    for (let i = 0; i < blocks.length; i++) if (!isSound(blocks[i])) found.push(i);
+  } else {
+    for (const i of changed) if (i < blocks.length && !isSound(blocks[i])) found.push(i);
+    found.sort((a, b) => a - b);
   }
-  if (found.length === 0) soundLists.set(editor, blocks);
+  markChecked(editor, found);
   return found;
 }
 

@@ -319,3 +319,34 @@ describe("a stored selection is fitted to the table it is read against", () => {
     ]);
   });
 });
+
+describe("covering cells", () => {
+  it("findVisualPoint walks up and left to the merged cell; nothing outside; an orphan answers itself", () => {
+    const { editor } = open("a b:2x2 ~ / c ~ ~ / ~ d e");
+    const at = (point: GridPoint) => TableEditor.findVisualPoint(editor, "t1", point);
+    expect(at([1, 2])).toEqual([0, 1]);
+    expect(at([0, 2])).toEqual([0, 1]);
+    expect(at([1, 0])).toEqual([1, 0]);
+    // [2, 0] is covered, but no merged cell reaches it.
+    expect(at([2, 0])).toEqual([2, 0]);
+    expect(at([3, 0])).toBeUndefined();
+    expect(at([0, -1])).toBeUndefined();
+    expect(TableEditor.findVisualPoint(editor, "gone", [0, 0])).toBeUndefined();
+  });
+
+  it("a range is span-closed when every visible area that meets it lies inside", () => {
+    const { editor } = open("a b:2x2 ~ / c ~ ~ / f d e");
+    expect(TableEditor.visualCellIsInRange(editor, "t1", range([0, 1], [1, 2]), [1, 2])).toBe(true);
+    expect(TableEditor.visualCellIsInRange(editor, "t1", range([1, 1], [2, 2]), [1, 2])).toBe(false);
+    expect(TableEditor.allVisualCellInRange(editor, "t1", range([0, 0], [1, 2]))).toBe(true);
+    expect(TableEditor.allVisualCellInRange(editor, "t1", range([0, 0], [0, 2]))).toBe(false);
+  });
+
+  it("integrate leaves the pasted table as it was", () => {
+    const { editor } = open("a b / c d");
+    const source = parseGrid("~x y:1x5", "src");
+    const copy = JSON.parse(JSON.stringify(source));
+    TableEditor.integrate(editor, "t1", [0, 0], source);
+    expect(source).toEqual(copy);
+  });
+});

@@ -163,6 +163,21 @@ describe("the cell selection", () => {
   });
 });
 
+describe("findFocusIds", () => {
+  it("the tables that hold a cell selection, else the table of the caret's cell, else none", () => {
+    const { editor } = openTables("a b", "c d", "e f");
+    expect(TableEditor.findFocusIds(editor)).toEqual([]);
+    editor.selection = {
+      anchor: { path: [2, 1, 0, 1, 0, 0], offset: 1 },
+      focus: { path: [2, 1, 0, 1, 0, 0], offset: 1 },
+    };
+    expect(TableEditor.findFocusIds(editor)).toEqual(["t2"]);
+    TableEditor.select(editor, "t3", range([0, 0], [0, 0]));
+    TableEditor.select(editor, "t1", range([0, 0], [0, 1]));
+    expect(TableEditor.findFocusIds(editor)).toEqual(["t1", "t3"]);
+  });
+});
+
 describe("getCellStatus", () => {
   const border = (editor: EditorInstance, point: GridPoint) => {
     const { top, left, right, bottom } = TableEditor.getCellStatus(editor, "t1", point).highlightBorder;

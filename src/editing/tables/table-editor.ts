@@ -86,19 +86,30 @@ const TABLE_PARTS: readonly string[] = [ElementType.TABLE_WRAPPER, ElementType.T
 
 // ---- page lookups
 
+// The page's table elements, in page order. The live collection is kept up to date by the page
+// and read without a new walk of the page while nothing changes (a view reads it once per cell).
+function tableElements(): HTMLCollectionOf<HTMLElement> | undefined {
+  return typeof document === "undefined"
+    ? undefined
+    : (document.getElementsByClassName(NodeClass.TABLE) as HTMLCollectionOf<HTMLElement>);
+}
+
 /** The first rendered table element with that exact `hid` (ids are compared, never put into selectors). */
 function tableElementOf(tableId: unknown): HTMLElement | undefined {
-  if (typeof tableId !== "string" || typeof document === "undefined") return undefined;
-  for (const el of document.querySelectorAll<HTMLElement>(`.h_n.${NodeClass.TABLE}`)) {
-    if (el.getAttribute("hid") === tableId) return el;
+  const all = tableElements();
+  if (typeof tableId !== "string" || !all) return undefined;
+  for (const el of all) {
+    if (el.getAttribute("hid") === tableId && el.classList.contains("h_n")) return el;
   }
   return undefined;
 }
 
 function renderedTableIds(): string[] {
-  if (typeof document === "undefined") return [];
   const ids: string[] = [];
-  for (const el of document.querySelectorAll(`.${NodeClass.TABLE}[hid]`)) ids.push(el.getAttribute("hid")!);
+  for (const el of tableElements() ?? []) {
+    const id = el.getAttribute("hid");
+    if (id !== null) ids.push(id);
+  }
   return ids;
 }
 
