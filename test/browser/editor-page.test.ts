@@ -209,4 +209,32 @@ test.describe("Android", () => {
     await page.keyboard.type("z");
     expect(await bridge(page, "toPlainText")).toBe("a\n\n\n\nz\n");
   });
+
+  test("page rules: presses outside the stage, selection starting on a checklist item, touches while the host scrolls", async ({
+    page,
+  }) => {
+    await openPage(page);
+    await renderNote(
+      page,
+      paragraph("a") +
+        '<div class="Na Sb Cb Cc h_n" style="font-size: 16px;"><span class="Af Ae Ag"><h-text><font hsize="16">task</font></h-text></span></div>',
+    );
+    const prevented = (script: string) => page.evaluate(script);
+    const stage = (await page.locator("#_quirel-stage").boundingBox())!;
+    const press = (x: number, y: number) =>
+      `(() => { const e = new MouseEvent("mousedown", { bubbles: true, cancelable: true, clientX: ${x}, clientY: ${y} }); document.body.dispatchEvent(e); return e.defaultPrevented; })()`;
+    expect(await prevented(press(stage.x + 5, stage.y + stage.height + 20))).toBe(true);
+    expect(await prevented(press(stage.x + 5, stage.y + 5))).toBe(false);
+    expect(
+      await prevented(
+        `(() => { const e = new Event("selectstart", { bubbles: true, cancelable: true }); document.querySelector("#_quirel-stage .Na").dispatchEvent(e); return e.defaultPrevented; })()`,
+      ),
+    ).toBe(true);
+    const touchEnd = `(() => { const e = new Event("touchend", { bubbles: true, cancelable: true }); document.getElementById("_quirel-stage").dispatchEvent(e); return e.defaultPrevented; })()`;
+    expect(await prevented(touchEnd)).toBe(false);
+    await bridge(page, "onAndroidScrolling", true);
+    await expect.poll(() => prevented(touchEnd)).toBe(true);
+    await bridge(page, "onAndroidScrolling", false);
+    await expect.poll(() => prevented(touchEnd)).toBe(false);
+  });
 });
