@@ -35,7 +35,6 @@ export const mediaStandIns = {
   updateVideoVoiceContent: (..._args: unknown[]): unknown => notBuilt("updateVideoVoiceContent"),
   setCursorByPoint: (..._args: unknown[]): unknown => notBuilt("setCursorByPoint"),
   onVideoDrop: (..._args: unknown[]): unknown => notBuilt("onVideoDrop"),
-  onKeyDownWithNote: (..._args: unknown[]): unknown => notBuilt("onKeyDownWithNote"),
   startVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("startVideoVoiceTransfering"),
   stopVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("stopVideoVoiceTransfering"),
   stopAllVideoPlay: (..._args: unknown[]): unknown => notBuilt("stopAllVideoPlay"),

@@ -1,2 +1,2 @@
 // Editor plugins for media, cards, limits, logging and the other overrides.
-export {};
+export { deleteSelectedTable, onTableKeyDown, tableToClipboardHtml, withTable } from "./with-table";
