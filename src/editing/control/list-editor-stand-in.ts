@@ -1,9 +1,23 @@
 // Stand-in until the list and checklist editing lands: the few list rules that the host keys and the
 // table plugin consult. Replaced by `ListEditor` and `ChecklistEditor` of the lists folder.
-import { Element, Node, Path, Point, Range, type Descendant, type EditorInstance, type Location, type NodeEntry } from "../../model";
+import {
+  Element,
+  Node,
+  Path,
+  Point,
+  Range,
+  type Descendant,
+  type EditorInstance,
+  type Location,
+  type NodeEntry,
+} from "../../model";
 import { ElementType } from "../../runtime/common";
 
-function ancherOf(editor: EditorInstance, type: string, location?: Location | null): NodeEntry<Element> | false {
+function ancherOf(
+  editor: EditorInstance,
+  type: string,
+  location?: Location | null,
+): NodeEntry<Element> | false {
   const at = location ?? editor.selection;
   if (!at) return false;
   const path = Range.isRange(at)

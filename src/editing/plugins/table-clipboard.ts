@@ -23,7 +23,11 @@ const CELL_STYLE = { border: "solid windowtext 1.0pt", width: "150pt", height: "
  * clipboard: covered cells go, kept cells get borders and sizes, and with a range and its model table
  * the spans of the model's cells.
  */
-export function tableToClipboardHtml<E extends Element>(element: E, range?: TableCellRange | null, model?: TableNode | null): E {
+export function tableToClipboardHtml<E extends Element>(
+  element: E,
+  range?: TableCellRange | null,
+  model?: TableNode | null,
+): E {
   const start = range?.start ?? [-1, -1];
   const end = range?.end ?? [Infinity, Infinity];
   const rows = Array.from(element.querySelectorAll("tr"));
@@ -111,7 +115,11 @@ export function copyMultipleSelection(
  * fragment, the rendered cells as HTML, and their texts. Nothing when the selection or its clone is
  * missing.
  */
-export function copyCellSelection(editor: EditorInstance, tableId: string, data: DataTransfer): DataTransfer | undefined {
+export function copyCellSelection(
+  editor: EditorInstance,
+  tableId: string,
+  data: DataTransfer,
+): DataTransfer | undefined {
   const stored = TableEditor.fittedSelection(editor, tableId);
   const clone = stored ? TableEditor.cloneTable(editor, tableId, stored, { noMergedNormalize: true }) : null;
   if (!stored || !clone) return undefined;

@@ -21,9 +21,17 @@ export interface OpenedEditor {
 
 const mounted: MountedEditor[] = [];
 
+export interface OpenOptions {
+  env?: string;
+  /** Changes the editor before the table plugin wraps it (the methods it replaces, for example). */
+  below?: (editor: EditorInstance) => void;
+}
+
 /** An editor with the history and the table plugin, rendered with the given blocks. */
-export function openEditor(blocks: Descendant[], { env = "PC" }: { env?: string } = {}): OpenedEditor {
-  const editor = withTable(withHistory(createTestEditor()));
+export function openEditor(blocks: Descendant[], { env = "PC", below }: OpenOptions = {}): OpenedEditor {
+  const inner = withHistory(createTestEditor());
+  below?.(inner);
+  const editor = withTable(inner);
   editor.env = env;
   const view = mountEditor(editor, blocks);
   mounted.push(view);
@@ -41,7 +49,7 @@ function textOf(node: unknown): string {
 }
 
 /** A paragraph "above", then a table wrapper for each grid (ids "t1", "t2", ...), then the given tail blocks. */
-export function openTables(grids: string[], tail: Descendant[] = [], options?: { env?: string }): OpenedEditor {
+export function openTables(grids: string[], tail: Descendant[] = [], options?: OpenOptions): OpenedEditor {
   const tables = grids.map((grid, i) => wrapperOf(parseGrid(grid, `t${i + 1}`)));
   return openEditor([para("above"), ...tables, ...tail], options);
 }

@@ -19,7 +19,13 @@ import {
   type TextDirection,
   type TextUnit,
 } from "../../model";
-import { ElementType, LIST_TYPES, flattenFragment, focusStage, normalizeFragment } from "../../runtime/common";
+import {
+  ElementType,
+  LIST_TYPES,
+  flattenFragment,
+  focusStage,
+  normalizeFragment,
+} from "../../runtime/common";
 import {
   EditorControl,
   KEY_CODE_BY_NAME,
@@ -30,7 +36,13 @@ import {
   type WrapperCursorEntry,
 } from "../control";
 import { ChecklistEditor, ListEditor } from "../control/list-editor-stand-in";
-import { TableEditor, tableMergeChanged, tableRuntimeStates, type GridPoint, type TableNode } from "../tables";
+import {
+  TableEditor,
+  tableMergeChanged,
+  tableRuntimeStates,
+  type GridPoint,
+  type TableNode,
+} from "../tables";
 import { VoiceCardContents } from "../../views/voice";
 import { copyCellSelection, copyInsideTable, copyMultipleSelection } from "./table-clipboard";
 
@@ -71,7 +83,8 @@ function tableAlone(editor: EditorInstance, ids = cellSelectedTables()): boolean
   return ids.length === 1 && !TableEditor.isMultipleSelection(editor, ids[0]);
 }
 
-const sideCursor = (editor: EditorInstance): WrapperCursorEntry | null => getWrapperCursor(editor, ElementType.TABLE_WRAPPER);
+const sideCursor = (editor: EditorInstance): WrapperCursorEntry | null =>
+  getWrapperCursor(editor, ElementType.TABLE_WRAPPER);
 
 /** The id of the table a wrapper holds. */
 function tableIdOfWrapper(editor: EditorInstance, wrapperPath: Path): string | undefined {
@@ -83,7 +96,8 @@ function tableIdOfWrapper(editor: EditorInstance, wrapperPath: Path): string | u
 /** Selects every cell of a table when it is found. */
 function selectAllCells(editor: EditorInstance, tableId: string | undefined): void {
   const size = tableId ? TableEditor.size(editor, tableId) : undefined;
-  if (tableId && size) TableEditor.select(editor, tableId, { start: [0, 0], end: [size[0] - 1, size[1] - 1] });
+  if (tableId && size)
+    TableEditor.select(editor, tableId, { start: [0, 0], end: [size[0] - 1, size[1] - 1] });
 }
 
 /** The path of the cell that covers a grid point of a rendered table. */
@@ -116,7 +130,8 @@ export function deleteSelectedTable(editor: EditorInstance): boolean {
   const selection = TableEditor.fittedSelection(editor, id);
   if (!size || !selection) return true;
   const whole =
-    TableEditor.rangeIncludes(selection, [0, 0]) && TableEditor.rangeIncludes(selection, [size[0] - 1, size[1] - 1]);
+    TableEditor.rangeIncludes(selection, [0, 0]) &&
+    TableEditor.rangeIncludes(selection, [size[0] - 1, size[1] - 1]);
   if (!whole) {
     TableEditor.clearTableContent(editor, id);
     return true;
@@ -133,7 +148,10 @@ export function deleteSelectedTable(editor: EditorInstance): boolean {
 }
 
 /** The editable surface's key handler: arrows, Tab and modified Enter in a cell go to the host keys. */
-export function onTableKeyDown(editor: EditorInstance, event: KeyboardEvent | { nativeEvent?: KeyboardEvent; preventDefault(): void }): true | undefined {
+export function onTableKeyDown(
+  editor: EditorInstance,
+  event: KeyboardEvent | { nativeEvent?: KeyboardEvent; preventDefault(): void },
+): true | undefined {
   const { selection } = editor;
   if (!selection || !TableEditor.ancherInCell(editor)) return undefined;
   const native = ("nativeEvent" in event && event.nativeEvent ? event.nativeEvent : event) as KeyboardEvent;
@@ -251,15 +269,19 @@ export function withTable<T extends EditorInstance>(editor: T): T {
 
   editor.removeMark = (key, at) => {
     if (editor.selection) {
-      eachSelectedCell((edges) => Transforms.unsetNodes(editor, key, { at: edges, match: Text.isText, split: true }));
+      eachSelectedCell((edges) =>
+        Transforms.unsetNodes(editor, key, { at: edges, match: Text.isText, split: true }),
+      );
     }
     removeMark(key, at);
   };
 
   editor.setFragmentData = (data: DataTransfer, originEvent?: string) => {
     const ids = cellSelectedTables();
-    if (editor.selection && isMultiple(editor, ids)) return copyMultipleSelection(editor, data, setFragmentData, originEvent);
-    if (ids.length > 0) return copyCellSelection(editor, ids[0], data) ?? setFragmentData?.(data, originEvent);
+    if (editor.selection && isMultiple(editor, ids))
+      return copyMultipleSelection(editor, data, setFragmentData, originEvent);
+    if (ids.length > 0)
+      return copyCellSelection(editor, ids[0], data) ?? setFragmentData?.(data, originEvent);
     const { selection } = editor;
     if (selection && Range.isExpanded(selection) && TableEditor.ancherInCell(editor)) {
       return copyInsideTable(data, setFragmentData, originEvent);
@@ -337,7 +359,8 @@ export function withTable<T extends EditorInstance>(editor: T): T {
     const { selection } = editor;
     if (selection && isMultiple(editor, cellSelectedTables())) {
       let [start, end] = Range.edges(selection);
-      const isWrapper = (index: number) => (editor.children[index] as Loose | undefined)?.type === ElementType.TABLE_WRAPPER;
+      const isWrapper = (index: number) =>
+        (editor.children[index] as Loose | undefined)?.type === ElementType.TABLE_WRAPPER;
       if (isWrapper(start.path[0])) start = { path: [start.path[0], 0, 0], offset: 0 };
       if (isWrapper(end.path[0])) end = { path: [end.path[0], 2, 0], offset: 0 };
       Transforms.delete(editor, {
@@ -410,11 +433,17 @@ export function withTable<T extends EditorInstance>(editor: T): T {
     const cursor = sideCursor(editor);
     if (cursor) {
       const wrapperPath = Path.parent(cursor[1]);
-      Transforms.insertNodes(editor, node, { at: cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath) });
+      Transforms.insertNodes(editor, node, {
+        at: cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath),
+      });
       return;
     }
     const type = (node as Loose).type;
-    if ((type === ElementType.TABLE_WRAPPER || type === ElementType.TABLE) && editor.selection && TableEditor.ancherInCell(editor)) {
+    if (
+      (type === ElementType.TABLE_WRAPPER || type === ElementType.TABLE) &&
+      editor.selection &&
+      TableEditor.ancherInCell(editor)
+    ) {
       return false;
     }
     insertNode(node);
@@ -434,13 +463,22 @@ export function withTable<T extends EditorInstance>(editor: T): T {
   return editor;
 }
 
-const PASTED_BLOCK_TYPES: readonly string[] = [...LIST_TYPES, ElementType.PARAGRAPH, ElementType.CHECKLIST_ITEM];
+const PASTED_BLOCK_TYPES: readonly string[] = [
+  ...LIST_TYPES,
+  ElementType.PARAGRAPH,
+  ElementType.CHECKLIST_ITEM,
+];
 
 /**
  * A paste while cells are selected: a lone table goes into the table at the selection's start cell;
  * of anything else only the paragraphs, lists and checklist items enter that cell, without alignment.
  */
-function pasteIntoCells(editor: EditorInstance, tableId: string, start: GridPoint, fragment: Descendant[]): void {
+function pasteIntoCells(
+  editor: EditorInstance,
+  tableId: string,
+  start: GridPoint,
+  fragment: Descendant[],
+): void {
   const shaped = normalizeFragment(fragment);
   if (shaped.length === 1 && Element.isElementType(shaped[0], ElementType.TABLE_WRAPPER)) {
     const table = (shaped[0] as Loose).children[1];

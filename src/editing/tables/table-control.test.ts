@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
 import { Node, Range, type EditorInstance } from "../../model";
 import {
-  caretInCell,
   closeEditors,
   openTables,
   selectCells,
@@ -82,11 +81,31 @@ describe("inserting rows and columns", () => {
 
   it.each([
     ["rows: no index and no selection append", "row", undefined, null, "a b / c d / e f / . .", [3, 0]],
-    ["rows: after the selection's end row", "row", undefined, [[0, 0], [1, 1]], "a b / c d / . . / e f", [2, 0]],
+    [
+      "rows: after the selection's end row",
+      "row",
+      undefined,
+      [
+        [0, 0],
+        [1, 1],
+      ],
+      "a b / c d / . . / e f",
+      [2, 0],
+    ],
     ["rows: a given index, clamped", "row", 9, null, "a b / c d / e f / . .", [3, 0]],
     ["rows: a negative index is row 0", "row", -3, null, ". . / a b / c d / e f", [0, 0]],
     ["columns: no index and no selection append", "column", undefined, null, "a b . / c d . / e f .", [0, 2]],
-    ["columns: after the selection's end column", "column", undefined, [[0, 0], [2, 0]], "a . b / c . d / e . f", [0, 1]],
+    [
+      "columns: after the selection's end column",
+      "column",
+      undefined,
+      [
+        [0, 0],
+        [2, 0],
+      ],
+      "a . b / c . d / e . f",
+      [0, 1],
+    ],
     ["columns: a given index", "column", 0, null, ". a b / . c d / . e f", [0, 0]],
   ] as const)("%s", (_name, kind, index, selection, expected, caret) => {
     const { editor, control, grid } = open(["a b / c d / e f"]);
@@ -140,10 +159,46 @@ describe("removing rows and columns", () => {
   });
 
   it.each([
-    ["rows 1 .. 2 of three: one row is left, the caret in row 0", "row", [[1, 0], [2, 1]], "a b", [0, 0]],
-    ["row 0 .. 0 of three: the caret in the row now at 0", "row", [[0, 1], [0, 1]], "c d / e f", [0, 0]],
-    ["columns 0 .. 0: the caret in the column now at 0", "column", [[0, 0], [2, 0]], "b / d / f", [0, 0]],
-    ["column 1 .. 1, the last: the caret in the column before", "column", [[1, 1], [1, 1]], "a / c / e", [0, 0]],
+    [
+      "rows 1 .. 2 of three: one row is left, the caret in row 0",
+      "row",
+      [
+        [1, 0],
+        [2, 1],
+      ],
+      "a b",
+      [0, 0],
+    ],
+    [
+      "row 0 .. 0 of three: the caret in the row now at 0",
+      "row",
+      [
+        [0, 1],
+        [0, 1],
+      ],
+      "c d / e f",
+      [0, 0],
+    ],
+    [
+      "columns 0 .. 0: the caret in the column now at 0",
+      "column",
+      [
+        [0, 0],
+        [2, 0],
+      ],
+      "b / d / f",
+      [0, 0],
+    ],
+    [
+      "column 1 .. 1, the last: the caret in the column before",
+      "column",
+      [
+        [1, 1],
+        [1, 1],
+      ],
+      "a / c / e",
+      [0, 0],
+    ],
   ] as const)("by the selection, last to first: %s", (_name, kind, selection, expected, caret) => {
     const { editor, control, grid } = open(["a b / c d / e f"]);
     selectCells(editor, selection[0] as GridPoint, selection[1] as GridPoint);
@@ -182,11 +237,26 @@ describe("getTableState", () => {
   });
 
   it.each([
-    ["[0,0]..[2,1] of 3 x 4: whole columns", [0, 0], [2, 1], { whole: false, rows: false, columns: true, part: false }],
-    ["[0,0]..[1,3] of 3 x 4: whole rows", [0, 0], [1, 3], { whole: false, rows: true, columns: false, part: false }],
+    [
+      "[0,0]..[2,1] of 3 x 4: whole columns",
+      [0, 0],
+      [2, 1],
+      { whole: false, rows: false, columns: true, part: false },
+    ],
+    [
+      "[0,0]..[1,3] of 3 x 4: whole rows",
+      [0, 0],
+      [1, 3],
+      { whole: false, rows: true, columns: false, part: false },
+    ],
     ["[0,0]..[2,3]: whole", [0, 0], [2, 3], { whole: true, rows: false, columns: false, part: false }],
     ["[1,1]..[1,2]: a part", [1, 1], [1, 2], { whole: false, rows: false, columns: false, part: true }],
-    ["[0,1]..[2,2]: columns in the middle", [0, 1], [2, 2], { whole: false, rows: false, columns: true, part: false }],
+    [
+      "[0,1]..[2,2]: columns in the middle",
+      [0, 1],
+      [2, 2],
+      { whole: false, rows: false, columns: true, part: false },
+    ],
   ] as const)("%s", (_name, start, end, expected) => {
     const { editor, control } = open([sizedGrid(3, 4)]);
     TableEditor.select(editor, "t1", { start: start as GridPoint, end: end as GridPoint });
@@ -201,7 +271,11 @@ describe("getTableState", () => {
 
   it("without a selection visits no cell: every flag false, no colours; the record's keys come along", () => {
     const { control } = open(["a:2x2 ~ / ~ ~"]);
-    TableEditor.setRTState("t1", { editingCell: [0, 0], moveSelecting: false, touchBarParams: { pos: 0, height: 4 } });
+    TableEditor.setRTState("t1", {
+      editingCell: [0, 0],
+      moveSelecting: false,
+      touchBarParams: { pos: 0, height: 4 },
+    });
     expect(control.getTableState("t1")).toEqual({
       editingCell: [0, 0],
       moveSelecting: false,
@@ -223,7 +297,12 @@ describe("getTableState", () => {
     TableEditor.select(editor, "t1", { start: [0, 0], end: [0, 0] });
     const s = state(control);
     expect(s.selection).toEqual({ start: [0, 0], end: [1, 1] });
-    expect(s).toMatchObject({ canMerge: false, mergedCellInSelection: true, unMergedCellInSelection: false, partSelected: true });
+    expect(s).toMatchObject({
+      canMerge: false,
+      mergedCellInSelection: true,
+      unMergedCellInSelection: false,
+      partSelected: true,
+    });
     expect("touchBarParams" in s).toBe(false);
   });
 
@@ -254,7 +333,7 @@ describe("getTableState", () => {
 describe("the window refresh after selectAll, mergeCells and unMergeCell", () => {
   const popups = () => host.callsTo("popupTableWindow").map((c) => c.parsed);
 
-  it("selectAll selects every cell and shows the window after 0 ms with the state and \"change\"", async () => {
+  it('selectAll selects every cell and shows the window after 0 ms with the state and "change"', async () => {
     vi.useFakeTimers();
     const { editor, control } = open(["a b / c d"]);
     control.selectAll("t1");
@@ -323,7 +402,7 @@ describe("the other commands", () => {
     expect(editor.operations.filter((op) => op.type !== "set_selection")).toEqual([]);
   });
 
-  it("paste of \"html\" hands the editor's paste entry the HTML alone, without asking the host", () => {
+  it('paste of "html" hands the editor\'s paste entry the HTML alone, without asking the host', () => {
     const { editor, control } = open([". ."]);
     const insertData = vi.fn();
     editor.insertData = insertData;
@@ -346,7 +425,11 @@ describe("the other commands", () => {
     TableEditor.setRTState("gone", { selection: { start: [0, 0], end: [0, 0] } });
     const before = closes();
     control.clearSelectionAndControlBar();
-    expect(TableEditor.getRTState("t1")).toMatchObject({ selection: null, editingCell: null, touchBarParams: { pos: 0, height: 20 } });
+    expect(TableEditor.getRTState("t1")).toMatchObject({
+      selection: null,
+      editingCell: null,
+      touchBarParams: { pos: 0, height: 20 },
+    });
     expect(TableEditor.getRTState("t2")).toMatchObject({ selection: null, editingCell: null });
     // Without an id only rendered tables are cleared; with one, the record whether or not it is found.
     expect(TableEditor.isSelected("gone")).toBe(true);
@@ -435,20 +518,21 @@ describe("undo", () => {
     ["mergeCells", (c) => c.mergeCells("t1")],
   ];
 
-  it.each(commands)("%s undoes in one step, and the undo clears the cell selection", async (_name, command) => {
-    const { editor, control } = open(["a b / c d"]);
-    const before = JSON.stringify(editor.children);
-    selectCells(editor, [0, 0], [1, 0]);
-    await settle();
-    command(control);
-    await settle();
-    expect(JSON.stringify(editor.children)).not.toBe(before);
-    TableEditor.select(editor, "t1", { start: [0, 0], end: [0, 0] });
-    editor.undo!();
-    expect(JSON.stringify(editor.children)).toBe(before);
-    await settle();
-    expect(TableEditor.getTableWitchSelected()).toEqual([]);
-  });
+  it.each(commands)(
+    "%s undoes in one step, and the undo clears the cell selection",
+    async (_name, command) => {
+      const { editor, control } = open(["a b / c d"]);
+      const before = JSON.stringify(editor.children);
+      selectCells(editor, [0, 0], [1, 0]);
+      await settle();
+      command(control);
+      await settle();
+      expect(JSON.stringify(editor.children)).not.toBe(before);
+      TableEditor.select(editor, "t1", { start: [0, 0], end: [0, 0] });
+      editor.undo!();
+      expect(JSON.stringify(editor.children)).toBe(before);
+      await settle();
+      expect(TableEditor.getTableWitchSelected()).toEqual([]);
+    },
+  );
 });
-
-void caretInCell;

@@ -159,7 +159,8 @@ export class TableControl {
   /** Removes the table's wrapper block. */
   removeTable(tableId: string): void {
     // The record outlives the table: a table brought back by undo must not come back selected.
-    if (TableEditor.tableInNote(this.editor, tableId)) TableEditor.clearTableSelection(this.editor, tableId, false);
+    if (TableEditor.tableInNote(this.editor, tableId))
+      TableEditor.clearTableSelection(this.editor, tableId, false);
     TableEditor.removeTable(this.editor, tableId);
   }
 
@@ -185,7 +186,9 @@ export class TableControl {
   /** Forgets the editing cell and the cell selection; the touch bar and the host's window stay. */
   clearSelectionAndControlBar(tableId?: string): void {
     const ids =
-      tableId != null ? [tableId] : renderedTableIds().filter((id) => TableEditor.tableInNote(this.editor, id));
+      tableId != null
+        ? [tableId]
+        : renderedTableIds().filter((id) => TableEditor.tableInNote(this.editor, id));
     for (const id of ids) TableEditor.setRTState(id, { editingCell: null, selection: null });
   }
 
@@ -303,7 +306,8 @@ export class TableControl {
 
   /** Colours the selected cells (merged cells whole). */
   setTableBgColor(tableId: string, colour: string): void {
-    if (TableEditor.fittedSelection(this.editor, tableId)) TableEditor.setTableBgColor(this.editor, tableId, colour);
+    if (TableEditor.fittedSelection(this.editor, tableId))
+      TableEditor.setTableBgColor(this.editor, tableId, colour);
   }
 
   /** Merges the selected cells, then refreshes the host's window. */
@@ -338,4 +342,3 @@ export class TableControl {
     }, 0);
   }
 }
-
