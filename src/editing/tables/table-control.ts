@@ -27,8 +27,8 @@ export interface TableState extends Omit<TableRuntimeState, "touchBarParams"> {
   cellsBgColor: string[];
 }
 
-/** The configuration the command object hands in. */
-export type TableControlConfig = Record<string, unknown>;
+/** The configuration the command object hands in; no command reads it. */
+export type TableControlConfig = object;
 
 const ANDROID_COPY_CLEAR_MS = 30;
 const COPY_ANCHOR_CLASS = "table-assist";
