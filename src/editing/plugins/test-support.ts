@@ -25,13 +25,22 @@ export interface OpenOptions {
   env?: string;
   /** Changes the editor before the table plugin wraps it (the methods it replaces, for example). */
   below?: (editor: EditorInstance) => void;
+  /** Another editor to render (the mount's whole plugin chain, for example). */
+  create?: () => EditorInstance;
 }
 
 /** An editor with the history and the table plugin, rendered with the given blocks. */
-export function openEditor(blocks: Descendant[], { env = "PC", below }: OpenOptions = {}): OpenedEditor {
-  const inner = withHistory(createTestEditor());
-  below?.(inner);
-  const editor = withTable(inner);
+export function openEditor(
+  blocks: Descendant[],
+  { env = "PC", below, create }: OpenOptions = {},
+): OpenedEditor {
+  let editor: EditorInstance;
+  if (create) editor = create();
+  else {
+    const inner = withHistory(createTestEditor());
+    below?.(inner);
+    editor = withTable(inner);
+  }
   editor.env = env;
   const view = mountEditor(editor, blocks);
   mounted.push(view);

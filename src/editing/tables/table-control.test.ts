@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
 import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
 import { Node, Range, type EditorInstance } from "../../model";
 import {
@@ -11,6 +11,8 @@ import {
   tablePath,
   type OpenedEditor,
 } from "../plugins/test-support";
+import { QuirelBridge, type OtherControl } from "../../host/api";
+import { createQuirelEditor } from "../../runtime/shell";
 import { TableControl, TableEditor, tableRuntimeStates, type GridPoint, type TableState } from ".";
 
 let host: FakeHost;
@@ -24,9 +26,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(grids: string[], options?: { env?: string }): OpenedEditor & { control: TableControl } {
-  const opened = openTables(grids, [], options);
-  return { ...opened, control: new TableControl(opened.editor, { env: "PC" }) };
+const noop = () => {};
+const otherControl = new Proxy({}, { get: () => noop }) as OtherControl;
+
+/** The mount's editor with its whole plugin chain, rendered, and the host's command object over it. */
+function open(
+  grids: string[],
+  { env = "PC" }: { env?: "PC" | "android" } = {},
+): OpenedEditor & { control: TableControl } {
+  const opened = openTables(grids, [], { env, create: createQuirelEditor });
+  const bridge = new QuirelBridge(opened.editor, otherControl, { env, splitMode: 0 });
+  return { ...opened, control: bridge.table };
 }
 
 /** The grid point of the cell that holds the caret, relative to the table. */
@@ -41,6 +51,13 @@ function caretCell(editor: EditorInstance, id = "t1"): GridPoint | undefined {
 }
 
 const closes = () => host.callsTo("closeTableWindow").length;
+
+test("the host's command object makes one TableControl over its editor and configuration", () => {
+  const { editor, control } = open(["a"]);
+  expect(control).toBeInstanceOf(TableControl);
+  expect(control.editor).toBe(editor);
+  expect(control.config).toEqual({ env: "PC", splitMode: 0 });
+});
 
 describe("inserting rows and columns", () => {
   it("stops at 100 rows and 20 columns without changing anything", async () => {
