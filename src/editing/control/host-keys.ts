@@ -2,7 +2,7 @@
 // Tab and Enter keys in table cells: moves between cells, Delete, Tab and Enter.
 import { Editor, Path, Point, Range, Transforms, type EditorInstance } from "../../model";
 import { getCaretLinePosition } from "../../runtime/dom";
-import { ChecklistEditor, ListEditor } from "./list-editor-stand-in";
+import { ChecklistEditor, ListEditor } from "../lists";
 import { TableEditor, type GridPoint } from "../tables";
 import { EditorControl } from "./editor-control";
 

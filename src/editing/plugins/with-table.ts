@@ -35,7 +35,7 @@ import {
   type HostKeyEvent,
   type WrapperCursorEntry,
 } from "../control";
-import { ChecklistEditor, ListEditor } from "../control/list-editor-stand-in";
+import { ChecklistEditor, ListEditor } from "../lists";
 import {
   TableEditor,
   tableMergeChanged,
