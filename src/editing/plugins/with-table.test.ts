@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
 import { Editor, Node, Transforms, type Descendant, type EditorInstance, type Path } from "../../model";
-import { KEY_CODE_BY_NAME, KEY_NAME_BY_CODE } from "../control";
+import { EditorControl, KEY_CODE_BY_NAME, KEY_NAME_BY_CODE } from "../control";
+import { ChecklistEditor, ListEditor } from "../lists";
 import { TableEditor, tableMergeChanged, tableRuntimeStates } from "../tables";
 import { VoiceCardContents } from "../../views/voice";
 import {
@@ -409,6 +410,47 @@ describe("the host keys in cells", () => {
     expect(grid()).toBe("a|bc d|");
   });
 
+  it.each([
+    ["in a list item, an empty item's break", "list-item", "breakAtEmptyItem", true, [0, 0, 0], 0],
+    ["in a paragraph, the break after a list prefix", "paragraph", "breakToList", true, [0, 0], 3],
+    ["in a checklist item, the checklist break", "checklist-item", "breakAtCheckList", false, [0, 0], 0],
+  ] as const)("Shift+Enter in a cell tries %s first", (_n, type, rule, renumbers, leaf, offset) => {
+    const table = parseGrid("a b");
+    const block = type === "paragraph" ? para("1.x") : { type, checked: 0, children: [{ text: "" }] };
+    (table.children[0].children[0] as { children: unknown[] }).children = [
+      type === "list-item" ? { type: "u-list", children: [block] } : block,
+    ];
+    const { editor, grid } = openEditor([para("above"), wrapperOf(table)]);
+    const owner = (rule === "breakAtCheckList" ? ChecklistEditor : ListEditor) as unknown as Record<
+      string,
+      (editor: EditorInstance) => boolean
+    >;
+    const handled = vi.spyOn(owner, rule).mockReturnValue(true);
+    const normalizeList = vi.spyOn(EditorControl, "normalizeList");
+    at(editor, [...tablePath(editor), 0, 0, ...leaf], offset);
+    expect(
+      EditorControl.onKeyDownWithNote(editor, { keyEvent: { code: KEY_CODE_BY_NAME.Enter, shiftKey: true } }),
+    ).toBe(true);
+    expect(handled).toHaveBeenCalledTimes(1);
+    expect(normalizeList).toHaveBeenCalledTimes(renumbers ? 1 : 0);
+    // The rule took the key: the block was not split.
+    expect(grid()).toBe(`${type === "paragraph" ? "1.x" : "."} b`);
+  });
+
+  it("Tab with a caret in a list item outside tables indents it, Shift+Tab outdents", () => {
+    const { editor } = openEditor([
+      { type: "u-list", children: [{ type: "list-item", children: [{ text: "x" }] }] } as Descendant,
+    ]);
+    const setBlock = vi.spyOn(EditorControl, "setBlock").mockImplementation(() => undefined);
+    at(editor, [0, 0, 0], 1);
+    expect(EditorControlKeys(editor, "Tab")).toBe(true);
+    EditorControl.onKeyDownWithNote(editor, { keyEvent: { code: KEY_CODE_BY_NAME.Tab, shiftKey: true } });
+    expect(setBlock.mock.calls.map((c) => c.slice(1))).toEqual([
+      ["indent", 2],
+      ["indent", -2],
+    ]);
+  });
+
   it("the host's Del deletes forward at a caret and deletes a range; Tab outside cells types two blanks", () => {
     const { editor, texts } = openEditor([para("abcd")]);
     at(editor, [0, 0], 1);
@@ -475,7 +517,6 @@ describe("marks, undo and the operations inside tables", () => {
   });
 });
 
-import { EditorControl } from "../control";
 function EditorControlKeys(editor: EditorInstance, name: keyof typeof KEY_CODE_BY_NAME | number): boolean {
   const code = typeof name === "number" ? name : KEY_CODE_BY_NAME[name];
   return EditorControl.onKeyDownWithNote(editor, { keyEvent: { code } });
