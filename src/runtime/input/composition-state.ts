@@ -27,14 +27,14 @@ export const composition: CompositionTracking = {
 
 // The start-text settles of the updates since the last reset. A reset cancels them: a settle left over
 // from the last update of a composition would otherwise hand its word to the next composition.
-const pendingSettles = new Set<ReturnType<typeof setTimeout>>();
+const pendingSettles = new Map<ReturnType<typeof setTimeout>, string>();
 
 /** Ends the tracking of the current composition; the last-update values stay. */
 export function resetCompositionState(): void {
   composition.composeRange = null;
   composition.startText = null;
   composition.compositionTextSeen = false;
-  for (const timer of pendingSettles) clearTimeout(timer);
+  for (const timer of pendingSettles.keys()) clearTimeout(timer);
   pendingSettles.clear();
 }
 
@@ -51,7 +51,20 @@ export function scheduleStartTextSettle(data: string): void {
     pendingSettles.delete(timer);
     composition.startText = settledStartText(composition.startText, composition.compositionTextSeen, data);
   }, 5);
-  pendingSettles.add(timer);
+  pendingSettles.set(timer, data);
+}
+
+/**
+ * Settles now what is still waiting, in order. At a composition's end every update's before-input has
+ * been seen, so the wait has nothing left to tell; a keyboard that commits within 5 ms of its last
+ * update would otherwise end a composition whose start text is still unknown.
+ */
+export function flushStartTextSettles(): void {
+  for (const [timer, data] of [...pendingSettles]) {
+    clearTimeout(timer);
+    pendingSettles.delete(timer);
+    composition.startText = settledStartText(composition.startText, composition.compositionTextSeen, data);
+  }
 }
 
 // The text of an element's children up to a point in one of them; forgiving of offsets past the text,

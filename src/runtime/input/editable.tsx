@@ -43,7 +43,7 @@ import {
   type RenderLeaf,
   type RenderPlaceholder,
 } from "../dom";
-import { markRenderedChange } from "./limits";
+import { attachHtmlMeter, isStoredHtmlOverLimit, markRenderedChange } from "./limits";
 import { isEditorDomTarget, isHandledByProp } from "./targets";
 import { Surface, type OwnerHandlers, type ScrollSelectionIntoView, type SurfaceProps } from "./surface";
 
@@ -59,14 +59,19 @@ ApplyHub.getInstance().on("apply", (operation: unknown) => {
 type DragHandler = (event: ReactDragEvent<HTMLElement>) => unknown;
 
 export interface EditableProps
-  extends OwnerHandlers,
+  extends
+    OwnerHandlers,
     Omit<HTMLAttributes<HTMLElement>, keyof OwnerHandlers | "dir" | "placeholder" | "style"> {
   autoFocus?: boolean;
   decorate?: Decorate;
   historyEditor?: Partial<Pick<HistoryEditorInterface, "withoutMergingOnce">>;
   onDOMBeforeInput?: (event: InputEvent) => unknown;
   onDOMBeforeInputStop?: (event: InputEvent) => unknown;
-  serialize?: () => unknown;
+  /**
+   * The document's stored note HTML. Given a document, the stored HTML of that document's stage: the
+   * HTML limit is then measured block by block (the stage serialiser does both).
+   */
+  serialize?: (doc?: Document) => unknown;
   placeholder?: string;
   readOnly?: boolean;
   renderElement?: RenderElement;
@@ -103,7 +108,8 @@ export const defaultScrollSelectionIntoView: ScrollSelectionIntoView = (editor, 
   const leafEl = start.parentElement;
   if (!leafEl) return;
   // The element stands for the caret: it measures as the range, or as the start element itself.
-  const rect = start.nodeType === 1 ? (start as Element).getBoundingClientRect() : domRange.getBoundingClientRect();
+  const rect =
+    start.nodeType === 1 ? (start as Element).getBoundingClientRect() : domRange.getBoundingClientRect();
   const own = leafEl.getBoundingClientRect;
   leafEl.getBoundingClientRect = () => rect;
   try {
@@ -209,13 +215,32 @@ export function Editable(props: EditableProps) {
     if (rendered.current.children !== editor.children || rendered.current.decorate !== decorate) {
       rendered.current = { children: editor.children, decorate };
       markRenderedChange(editor);
+      surface.pageRendered();
     }
     try {
       surface.syncPageSelection();
     } catch (error) {
-      Editor.log(editor, "editable:useIsomorphicLayoutEffect", error instanceof Error ? error.message : String(error));
+      Editor.log(
+        editor,
+        "editable:useIsomorphicLayoutEffect",
+        error instanceof Error ? error.message : String(error),
+      );
     }
   });
+
+  useIsomorphicLayoutEffect(() => {
+    const root = ref.current;
+    if (!root || typeof MutationObserver === "undefined") return;
+    const detach = attachHtmlMeter(editor, root);
+    // The first measure reads the whole note; done while the page is idle, the first keystroke is spared.
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const warm = idle(() => void isStoredHtmlOverLimit(editor, surface.props.serialize), { timeout: 2000 });
+    return () => {
+      cancel(warm);
+      detach();
+    };
+  }, [editor, surface]);
 
   useEffect(() => {
     applyListeners.add(surface.onApply);

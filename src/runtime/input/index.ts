@@ -3,7 +3,13 @@ export { Editable, applyListeners, defaultScrollSelectionIntoView } from "./edit
 export type { EditableProps } from "./editable";
 export { Hotkeys, createHotkeys } from "./hotkeys";
 export type { HotkeyName, KeyLike } from "./hotkeys";
-export { countDocumentText, isInputOverLimit, isTextOverLimit } from "./limits";
+export {
+  countDocumentText,
+  isInputOverLimit,
+  isStoredHtmlOverLimit,
+  isTextOverLimit,
+  storedHtmlLength,
+} from "./limits";
 export { isEditableDomTarget, isEditorDomTarget, isHandledByProp, isVoidDomTarget } from "./targets";
 export { composition, isSameWordPosition, resetCompositionState } from "./composition-state";
 export type { CompositionTracking } from "./composition-state";

@@ -1,10 +1,12 @@
 // The input limit check of the editing surface: text characters first, then the stored-HTML length.
 // Neither may cost the whole document per keystroke: the character count is kept per node object
 // (copy-on-write keeps untouched nodes, so only the changed path is counted again), and the stored
-// HTML is measured at most once per rendered change.
+// HTML is measured block by block, only where the page changed (html-meter.ts), or, where that
+// cannot stand for `serialize`, once per rendered change.
 import { Element, Text, type Descendant, type EditorInstance } from "../../model";
 import type { EditorLimits } from "../common";
-import { isHtmlOverLimit, reportOverload } from "../dom";
+import { reportOverload } from "../dom";
+import { StoredHtmlMeter, type Serialize } from "./html-meter";
 
 type LimitedEditor = EditorInstance & { limit?: Partial<EditorLimits> | null };
 
@@ -45,17 +47,29 @@ export function isTextOverLimit(editor: EditorInstance, text: unknown): boolean 
   return countDocumentText(editor) + incoming > limit.textNum;
 }
 
-// The stored HTML serialised for the editor's latest rendered change.
+// The stored HTML's length for the editor's latest rendered change, where no meter can stand in.
 interface HtmlMeasure {
   stamp: object;
-  html: unknown;
+  length: number;
 }
 const renderStamps = new WeakMap<EditorInstance, object>();
 const htmlMeasures = new WeakMap<EditorInstance, HtmlMeasure>();
+const meters = new WeakMap<EditorInstance, StoredHtmlMeter>();
 
 /** Called by the surface after each render that changed the page: the stored HTML may differ now. */
 export function markRenderedChange(editor: EditorInstance): void {
   renderStamps.set(editor, {});
+}
+
+/** Measures the stored HTML of the editor's stage block by block from now on; returns the detach. */
+export function attachHtmlMeter(editor: EditorInstance, stage: HTMLElement): () => void {
+  meters.get(editor)?.disconnect();
+  const meter = new StoredHtmlMeter(stage);
+  meters.set(editor, meter);
+  return () => {
+    meter.disconnect();
+    if (meters.get(editor) === meter) meters.delete(editor);
+  };
 }
 
 function currentStamp(editor: EditorInstance): object {
@@ -67,33 +81,37 @@ function currentStamp(editor: EditorInstance): object {
   return stamp;
 }
 
-/** The document's stored HTML as `serialize` gives it, serialised at most once per rendered change. */
-export function currentStoredHtml(editor: EditorInstance, serialize: () => unknown): unknown {
+/** The length of the document's stored HTML as `serialize` gives it, never serialised twice for one change. */
+export function storedHtmlLength(editor: EditorInstance, serialize: Serialize): number {
+  const metered = meters.get(editor)?.length(serialize);
+  if (metered != null) return metered;
   const stamp = currentStamp(editor);
   const measure = htmlMeasures.get(editor);
-  if (measure && measure.stamp === stamp) return measure.html;
+  if (measure && measure.stamp === stamp) return measure.length;
   const html = serialize();
-  htmlMeasures.set(editor, { stamp, html });
-  return html;
+  const length = typeof html === "string" ? html.length : 0;
+  htmlMeasures.set(editor, { stamp, length });
+  return length;
 }
 
-/** Whether a rendered change is still waiting to be measured. */
-export function isHtmlLengthStale(editor: EditorInstance): boolean {
-  return htmlMeasures.get(editor)?.stamp !== currentStamp(editor);
+/** Whether the stored HTML has reached the HTML limit (at least `htmlNum` characters). */
+export function isStoredHtmlOverLimit(editor: EditorInstance, serialize: Serialize): boolean {
+  const limit = (editor as LimitedEditor).limit;
+  if (!limit || typeof limit.htmlNum !== "number") return false;
+  // The rule of `isHtmlOverLimit`, on the measured length.
+  return storedHtmlLength(editor, serialize) >= limit.htmlNum;
 }
 
 /**
  * The check made before any text enters the model from page input. True when the input is refused:
  * the host then heard `overload` with "text" or "html".
  */
-export function isInputOverLimit(editor: EditorInstance, text: unknown, serialize: () => unknown): boolean {
+export function isInputOverLimit(editor: EditorInstance, text: unknown, serialize: Serialize): boolean {
   if (isTextOverLimit(editor, text)) {
     reportOverload("text");
     return true;
   }
-  const limit = (editor as LimitedEditor).limit;
-  if (!limit || typeof limit.htmlNum !== "number") return false;
-  if (isHtmlOverLimit(editor, currentStoredHtml(editor, serialize))) {
+  if (isStoredHtmlOverLimit(editor, serialize)) {
     reportOverload("html");
     return true;
   }

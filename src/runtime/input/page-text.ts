@@ -73,23 +73,30 @@ function blockAtPageSelection(
   }
 }
 
+export type PageTextOutcome = "unchanged" | "committed" | "refused";
+
 /**
- * Brings the model's text of the block under the page caret in line with the page. True when the
- * model changed.
+ * Brings the model's text of the block under the page caret in line with the page. `isRefused` sees
+ * the characters the block gains (their count is what a limit counts) and may refuse the change.
  */
-export function commitPageText(editor: EditorInstance): boolean {
+export function commitPageText(
+  editor: EditorInstance,
+  isRefused: (incoming: string) => boolean = () => false,
+): PageTextOutcome {
   const selection = DomEditor.findDocumentOrShadowRoot(editor) as Document;
   const domSelection = typeof selection.getSelection === "function" ? selection.getSelection() : null;
-  if (!domSelection) return false;
+  if (!domSelection) return "unchanged";
   const found = blockAtPageSelection(editor, domSelection);
-  if (!found) return false;
+  if (!found) return "unchanged";
   const { block, path, el } = found;
   const page = pageTextOf(el);
   const model = Node.string(block);
-  if (page === model) return false;
+  if (page === model) return "unchanged";
 
   const caret =
-    domSelection.focusNode != null ? pageOffsetOf(el, domSelection.focusNode, domSelection.focusOffset) : null;
+    domSelection.focusNode != null
+      ? pageOffsetOf(el, domSelection.focusNode, domSelection.focusOffset)
+      : null;
 
   let head = 0;
   const shorter = Math.min(page.length, model.length);
@@ -103,6 +110,8 @@ export function commitPageText(editor: EditorInstance): boolean {
     focus: pointAt(path, texts, model.length - tail),
   };
   const replacement = page.slice(head, page.length - tail);
+  const removed = model.length - tail - head;
+  if (isRefused(replacement.slice(Math.min(removed, replacement.length)))) return "refused";
   Editor.withoutNormalizing(editor, () => {
     if (replacement === "") Transforms.delete(editor, { at: range });
     else Transforms.insertText(editor, replacement, { at: range });
@@ -116,5 +125,5 @@ export function commitPageText(editor: EditorInstance): boolean {
       Transforms.select(editor, point);
     }
   }
-  return true;
+  return "committed";
 }

@@ -29,7 +29,6 @@ import {
   DomEditor,
   asCompositionWrite,
   insertPlainTextLines,
-  isHtmlOverLimit,
   reportOverload,
   textDirection,
   UA_ANDROID,
@@ -46,12 +45,14 @@ import {
 } from "../dom";
 import {
   composition,
+  flushStartTextSettles,
   isSameWordPosition,
   resetCompositionState,
   scheduleStartTextSettle,
 } from "./composition-state";
 import { Hotkeys } from "./hotkeys";
-import { currentStoredHtml, isInputOverLimit, isTextOverLimit } from "./limits";
+import { isInputOverLimit, isStoredHtmlOverLimit, isTextOverLimit } from "./limits";
+import type { Serialize } from "./html-meter";
 import { commitPageText } from "./page-text";
 import {
   isDOMEventHandled,
@@ -61,6 +62,7 @@ import {
   isVoidDomTarget,
 } from "./targets";
 import { showToast } from "./toast";
+import { restoreSnapshot, takeSnapshot, topLevelOf, type PageSnapshot } from "./page-snapshot";
 
 const FEFF = "\uFEFF";
 export const UNSUPPORTED_TOAST = "不支持此功能";
@@ -88,7 +90,7 @@ export interface SurfaceProps {
   editor: EditorInstance;
   readOnly: boolean;
   dir: string;
-  serialize: () => unknown;
+  serialize: Serialize;
   historyEditor: Partial<Pick<HistoryEditorInterface, "withoutMergingOnce">>;
   scrollSelectionIntoView: ScrollSelectionIntoView;
   onDOMBeforeInput?: (event: InputEvent) => unknown;
@@ -124,9 +126,19 @@ function domSelectionOf(editor: EditorInstance): Selection | null {
 /** Puts a page range into the page selection, anchored at its end when the model range is backward. */
 function setDomSelection(selection: Selection, domRange: globalThis.Range, backward: boolean): void {
   if (backward) {
-    selection.setBaseAndExtent(domRange.endContainer, domRange.endOffset, domRange.startContainer, domRange.startOffset);
+    selection.setBaseAndExtent(
+      domRange.endContainer,
+      domRange.endOffset,
+      domRange.startContainer,
+      domRange.startOffset,
+    );
   } else {
-    selection.setBaseAndExtent(domRange.startContainer, domRange.startOffset, domRange.endContainer, domRange.endOffset);
+    selection.setBaseAndExtent(
+      domRange.startContainer,
+      domRange.startOffset,
+      domRange.endContainer,
+      domRange.endOffset,
+    );
   }
 }
 
@@ -166,6 +178,12 @@ export class Surface {
   draggingRange: Range | null = null;
   isUpdatingSelection = false;
   latestElement: globalThis.Element | null = null;
+
+  /** A deletion reached the page while a composition ran; its end then takes the page's text. */
+  pageEditedInComposition = false;
+
+  /** The composed block's page as rendered, taken before the input method first changed it. */
+  snapshot: PageSnapshot | null = null;
 
   /** Model insertions of characters the page typed itself, run by the page's `input` event. */
   deferredInputs: (() => void)[] = [];
@@ -225,9 +243,15 @@ export class Surface {
 
     const root = this.root();
     const { anchorNode, focusNode } = domSelection;
-    const inside = hasDomRange && !!anchorNode && !!focusNode && root.contains(anchorNode) && root.contains(focusNode);
+    const inside =
+      hasDomRange && !!anchorNode && !!focusNode && root.contains(anchorNode) && root.contains(focusNode);
     if (hasDomRange && inside && selection) {
-      const current = DomEditor.toVorleRange(editor, domSelection, { exactMatch: true, suppressThrow: true });
+      let current: Range | null = null;
+      try {
+        current = DomEditor.toVorleRange(editor, domSelection, { exactMatch: true, suppressThrow: true });
+      } catch {
+        // a page selection that does not map counts as a different one
+      }
       if (current && Range.equals(current, selection)) return;
     }
 
@@ -255,7 +279,10 @@ export class Surface {
     // The model names paths that are gone: take the page's selection. This runs inside the render's
     // layout phase, where a throw would become a render error and remount the note.
     try {
-      editor.selection = DomEditor.toVorleRange(editor, domSelection, { exactMatch: false, suppressThrow: false });
+      editor.selection = DomEditor.toVorleRange(editor, domSelection, {
+        exactMatch: false,
+        suppressThrow: false,
+      });
     } catch (error) {
       this.log("useIsomorphicLayoutEffect", messageOf(error));
     }
@@ -283,7 +310,10 @@ export class Surface {
       const accepted = (node: globalThis.Node | null) =>
         isEditableDomTarget(editor, node) || isVoidDomTarget(editor, node);
       if (accepted(anchorNode) && accepted(focusNode)) {
-        const range = DomEditor.toVorleRange(editor, domSelection, { exactMatch: false, suppressThrow: false });
+        const range = DomEditor.toVorleRange(editor, domSelection, {
+          exactMatch: false,
+          suppressThrow: false,
+        });
         if (range) Transforms.select(editor, range);
       }
     });
@@ -397,7 +427,11 @@ export class Surface {
     }
 
     if (UA_ANDROID && selection && Range.isCollapsed(selection)) {
-      if (native.key === "ArrowUp" && selection.anchor.offset === 0 && selection.anchor.path.every((i) => i === 0)) {
+      if (
+        native.key === "ArrowUp" &&
+        selection.anchor.offset === 0 &&
+        selection.anchor.path.every((i) => i === 0)
+      ) {
         event.preventDefault();
         return;
       }
@@ -487,11 +521,13 @@ export class Surface {
       ["isSplitBlock", () => Editor.insertBreak(editor)],
       [
         "isDeleteBackward",
-        () => (expanded ? Editor.deleteFragment(editor, { direction: "backward" }) : Editor.deleteBackward(editor)),
+        () =>
+          expanded ? Editor.deleteFragment(editor, { direction: "backward" }) : Editor.deleteBackward(editor),
       ],
       [
         "isDeleteForward",
-        () => (expanded ? Editor.deleteFragment(editor, { direction: "forward" }) : Editor.deleteForward(editor)),
+        () =>
+          expanded ? Editor.deleteFragment(editor, { direction: "forward" }) : Editor.deleteForward(editor),
       ],
       [
         "isDeleteLineBackward",
@@ -539,26 +575,34 @@ export class Surface {
     if (isHandledByProp(event, this.props.handlers.onCopy)) return;
     event.preventDefault();
     if (this.props.readOnly) {
-      this.guard("onCopyReadOnly", () => "copy fail in android on readonly state", () => {
-        const domSelection = domSelectionOf(editor);
-        if (!domSelection || domSelection.rangeCount === 0) return;
-        const range = DomEditor.toVorleRange(editor, domSelection.getRangeAt(0), {
-          exactMatch: true,
-          suppressThrow: false,
-        });
-        const previous = editor.selection;
-        editor.selection = range;
-        try {
-          DomEditor.setFragmentData(editor, event.clipboardData, "copy");
-        } finally {
-          editor.selection = previous;
-        }
-      });
+      this.guard(
+        "onCopyReadOnly",
+        () => "copy fail in android on readonly state",
+        () => {
+          const domSelection = domSelectionOf(editor);
+          if (!domSelection || domSelection.rangeCount === 0) return;
+          const range = DomEditor.toVorleRange(editor, domSelection.getRangeAt(0), {
+            exactMatch: true,
+            suppressThrow: false,
+          });
+          const previous = editor.selection;
+          editor.selection = range;
+          try {
+            DomEditor.setFragmentData(editor, event.clipboardData, "copy");
+          } finally {
+            editor.selection = previous;
+          }
+        },
+      );
       return;
     }
-    this.guard("onCopy", () => "copy fail", () => {
-      DomEditor.setFragmentData(editor, event.clipboardData, "copy");
-    });
+    this.guard(
+      "onCopy",
+      () => "copy fail",
+      () => {
+        DomEditor.setFragmentData(editor, event.clipboardData, "copy");
+      },
+    );
   };
 
   onCut = (event: ReactClipboardEvent<HTMLElement>): void => {
@@ -614,8 +658,17 @@ export class Surface {
     const data: DataTransfer | string | undefined = event.dataTransfer || event.data || undefined;
 
     if (type === "insertCompositionText") composition.compositionTextSeen = true;
+    if (type === "insertCompositionText" || (this.isComposing && type.startsWith("delete")))
+      this.keepSnapshot();
     if (type === "insertCompositionText" || type === "deleteCompositionText") {
       event.preventDefault();
+      return;
+    }
+
+    // A keyboard that deletes while it composes: the composed text is only on the page so far, and
+    // a model deletion would draw the text anew without it. The page deletes; the end commits.
+    if (this.isComposing && type.startsWith("delete") && !type.startsWith("deleteBy")) {
+      this.pageEditedInComposition = true;
       return;
     }
 
@@ -635,7 +688,10 @@ export class Surface {
     if (!type.startsWith("delete") || type.startsWith("deleteBy")) {
       const [targetRange] = typeof event.getTargetRanges === "function" ? event.getTargetRanges() : [];
       if (targetRange) {
-        const range = DomEditor.toVorleRange(editor, targetRange, { exactMatch: false, suppressThrow: false });
+        const range = DomEditor.toVorleRange(editor, targetRange, {
+          exactMatch: false,
+          suppressThrow: false,
+        });
         if (range && (!selection || !Range.equals(selection, range))) Transforms.select(editor, range);
       }
     }
@@ -650,7 +706,10 @@ export class Surface {
       Range.isExpanded(selection) &&
       (type.startsWith("delete") || (type === "insertText" && !data))
     ) {
-      Editor.deleteFragment(editor, { direction: type.endsWith("Backward") ? "backward" : "forward", hanging: true });
+      Editor.deleteFragment(editor, {
+        direction: type.endsWith("Backward") ? "backward" : "forward",
+        hanging: true,
+      });
       return;
     }
 
@@ -713,13 +772,19 @@ export class Surface {
     try {
       const domSelection = domSelectionOf(editor);
       if (domSelection && domSelection.toString().trim() !== "") {
-        const mapped = DomEditor.toVorleRange(editor, domSelection, { exactMatch: true, suppressThrow: true });
+        const mapped = DomEditor.toVorleRange(editor, domSelection, {
+          exactMatch: true,
+          suppressThrow: true,
+        });
         if (mapped && Range.isExpanded(mapped)) range = mapped;
       }
       if (!range) {
         const [targetRange] = typeof event.getTargetRanges === "function" ? event.getTargetRanges() : [];
         if (targetRange) {
-          const mapped = DomEditor.toVorleRange(editor, targetRange, { exactMatch: false, suppressThrow: false });
+          const mapped = DomEditor.toVorleRange(editor, targetRange, {
+            exactMatch: false,
+            suppressThrow: false,
+          });
           if (
             mapped &&
             Range.isExpanded(mapped) &&
@@ -736,17 +801,21 @@ export class Surface {
       Editor.deleteBackward(editor);
       return;
     }
-    const target = range;
-    const remove = () => {
-      Transforms.setSelection(editor, target);
-      Editor.deleteFragment(editor, { direction: "backward" });
-    };
+    // The selection goes first: a selection change would use up the history's once-off and the
+    // deletion would join the last undo step.
+    Transforms.setSelection(editor, range);
+    const remove = () => Editor.deleteFragment(editor, { direction: "backward" });
     const { withoutMergingOnce } = this.props.historyEditor;
     if (typeof withoutMergingOnce === "function") withoutMergingOnce(editor, remove);
     else remove();
   }
 
-  private insertInput(event: InputEvent, type: string, data: DataTransfer | string | undefined, native: boolean): void {
+  private insertInput(
+    event: InputEvent,
+    type: string,
+    data: DataTransfer | string | undefined,
+    native: boolean,
+  ): void {
     const { editor } = this;
     if (type === "insertFromComposition") this.setComposing(false);
     const refuse = () => {
@@ -767,12 +836,31 @@ export class Surface {
 
   // ---- composition --------------------------------------------------------------------------------
 
+  /** Takes the composed block's snapshot unless one stands for the page as rendered now. */
+  private keepSnapshot(): void {
+    if (this.snapshot) return;
+    try {
+      const anchor = domSelectionOf(this.editor)?.anchorNode ?? null;
+      const top = topLevelOf(this.root(), anchor);
+      if (top) this.snapshot = takeSnapshot(top);
+    } catch {
+      // no snapshot: a refused composition then has the block drawn anew instead
+    }
+  }
+
+  /** After a render that changed the page: what a snapshot holds may be gone. */
+  pageRendered(): void {
+    this.snapshot = null;
+  }
+
   onCompositionStart = (event: ReactCompositionEvent<HTMLElement>): void => {
     const { editor } = this;
     if (!isEditableDomTarget(editor, event.target)) return;
     if (isHandledByProp(event, this.props.handlers.onCompositionStart)) return;
     this.guard("onCompositionStart", messageOf, () => {
       compositionKeyOfEditor.set(editor, createNodeKey());
+      this.pageEditedInComposition = false;
+      this.snapshot = null;
       const { selection } = editor;
       if (!selection) return;
       if (Range.isExpanded(selection) && UA_ANDROID) {
@@ -808,11 +896,15 @@ export class Surface {
     this.guard("onCompositionUpdate", messageOf, () => {
       const domSelection = domSelectionOf(editor);
       if (!domSelection) return;
-      const updateRange = DomEditor.toVorleRange(editor, domSelection, { exactMatch: false, suppressThrow: false });
+      const updateRange = DomEditor.toVorleRange(editor, domSelection, {
+        exactMatch: false,
+        suppressThrow: false,
+      });
       if (!updateRange) return;
       scheduleStartTextSettle(data);
       const { composeRange } = composition;
-      if (!composeRange || !Range.includes(composeRange, updateRange, true)) composition.composeRange = updateRange;
+      if (!composeRange || !Range.includes(composeRange, updateRange, true))
+        composition.composeRange = updateRange;
       this.setComposing(true);
 
       const keyId = compositionKeyOfEditor.get(editor)?.id ?? null;
@@ -839,7 +931,8 @@ export class Surface {
         if (!range) return;
         Transforms.select(editor, range);
         const domSelection = domSelectionOf(editor);
-        if (domSelection) setDomSelection(domSelection, DomEditor.toDOMRange(editor, range), Range.isBackward(range));
+        if (domSelection)
+          setDomSelection(domSelection, DomEditor.toDOMRange(editor, range), Range.isBackward(range));
       } catch (error) {
         this.log("onCompositionUpdate", messageOf(error));
       }
@@ -883,7 +976,19 @@ export class Surface {
     this.guard("onCompositionEnd", messageOf, () => {
       const data = event.data ?? "";
       this.setComposing(false);
+      flushStartTextSettles();
+      if (this.pageEditedInComposition) {
+        // The page deleted inside the composition on its own: the page's text is the outcome.
+        this.pageEditedInComposition = false;
+        resetCompositionState();
+        if (commitPageText(editor, (incoming) => this.isOverLimit(incoming)) === "refused") {
+          this.restoreComposedText();
+        }
+        this.snapshot = null;
+        return;
+      }
       this.compositionDone(data, true);
+      this.snapshot = null;
     });
   };
 
@@ -900,7 +1005,9 @@ export class Surface {
       // The input method rewrote a word it took over from the page (a predictive keyboard re-opening
       // the word at the caret): the page holds the new word, so the model takes it from there.
       if (done) resetCompositionState();
-      if (!this.isOverLimit(endText)) commitPageText(editor);
+      if (commitPageText(editor, (incoming) => this.isOverLimit(incoming)) === "refused") {
+        this.restoreComposedText();
+      }
       this.syncSelectionFromPage();
       return;
     }
@@ -922,12 +1029,20 @@ export class Surface {
     }
 
     // a. A composition over a range replaces it.
-    if (composeRange && Range.isExpanded(composeRange) && editor.selection && Range.isCollapsed(editor.selection)) {
+    if (
+      composeRange &&
+      Range.isExpanded(composeRange) &&
+      editor.selection &&
+      Range.isCollapsed(editor.selection)
+    ) {
       const { focus } = editor.selection;
       if (startText !== "") {
         Transforms.select(editor, composeRange);
       } else if (focus.offset === 0 && focus.path[1] !== 0) {
-        Transforms.select(editor, { ...composeRange, focus: { ...composeRange.focus, offset: composeRange.anchor.offset } });
+        Transforms.select(editor, {
+          ...composeRange,
+          focus: { ...composeRange.focus, offset: composeRange.anchor.offset },
+        });
       }
     }
 
@@ -990,12 +1105,7 @@ export class Surface {
       }
       if (endText.endsWith("\n")) this.removeStrayLineAfter(block);
       const blockText = Node.string(block);
-      if (
-        blockText === "" ||
-        !/\s/.test(blockText.trim()) ||
-        blockText === endText.trim() ||
-        rekey
-      ) {
+      if (blockText === "" || !/\s/.test(blockText.trim()) || blockText === endText.trim() || rekey) {
         if (Node.has(editor, blockPath)) keyOfNode.set(Node.get(editor, blockPath), createNodeKey());
       }
     }
@@ -1016,7 +1126,7 @@ export class Surface {
       reportOverload("text");
       return true;
     }
-    if (isHtmlOverLimit(editor, currentStoredHtml(editor, this.props.serialize))) {
+    if (isStoredHtmlOverLimit(editor, this.props.serialize)) {
       reportOverload("html");
       return true;
     }
@@ -1060,12 +1170,18 @@ export class Surface {
     const saved = { ...selection };
     const leafPath = saved.anchor.path;
     if (!Node.has(editor, leafPath)) return;
+    const snapshot = this.snapshot;
     setTimeout(() => {
       if (!Node.has(editor, leafPath)) return;
-      // The block is drawn anew from the model: writing into page text that the view framework owns
-      // would break its later updates of that text.
-      keyOfNode.set(Node.get(editor, [leafPath[0]]), createNodeKey());
-      this.redraw();
+      // The very page nodes the block was drawn with go back: the view framework holds them, so
+      // writing new text nodes in their place would break its next update of the block.
+      if (snapshot && snapshot.root.isConnected) {
+        restoreSnapshot(snapshot);
+      } else {
+        // No snapshot (the input method changed the page before any composition text): drawn anew.
+        keyOfNode.set(Node.get(editor, [leafPath[0]]), createNodeKey());
+        this.redraw();
+      }
       try {
         Transforms.setSelection(editor, saved);
         const domSelection = domSelectionOf(editor);

@@ -21,6 +21,8 @@ export interface MountOptions {
   limit?: { textNum?: number; htmlNum?: number };
   dir?: string;
   spy?: boolean;
+  stopTypes?: string[];
+  claimTypes?: string[];
 }
 
 export interface SurfaceState {
@@ -51,7 +53,12 @@ export async function openSurface(page: Page, options: MountOptions = {}): Promi
 }
 
 /** Focuses the surface and puts the caret (or a selection) into the leaf at the path. */
-export async function caretAt(page: Page, path: number[], offset: number, focusOffset = offset): Promise<void> {
+export async function caretAt(
+  page: Page,
+  path: number[],
+  offset: number,
+  focusOffset = offset,
+): Promise<void> {
   await page.evaluate(
     ([path, offset, focusOffset]) => {
       const stage = document.getElementById("_quirel-stage")!;
