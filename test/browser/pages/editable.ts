@@ -123,7 +123,7 @@ export function mount(options: MountOptions = {}): void {
   const { isVoid, isInline } = editor;
   editor.isVoid = (element) => VOID_TYPES.has(element.type) || isVoid(element);
   editor.isInline = (element) => element.type === "mention" || isInline(element);
-  if (options.limit) (editor as EditorInstance & { limit?: unknown }).limit = { ...options.limit };
+  if (options.limit) Object.assign(editor, { limit: { ...options.limit } });
   window.testEditor = editor;
   draw(editor, options.nodes ?? [paragraph("hello world")], options);
 }
