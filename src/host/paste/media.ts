@@ -4,7 +4,7 @@
 import { cloneDeep } from "lodash-es";
 import { HistoryEditor, Range, Transforms, type Descendant, type EditorInstance } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
-import { ElementType, EventHub, generateId, normalizeFragment, wrapImage } from "../../runtime/common";
+import { ElementType, EventHub, InsertEvent, generateId, normalizeFragment, wrapImage } from "../../runtime/common";
 
 type Loose = Record<string, any>;
 
@@ -46,7 +46,7 @@ export type PasteCallbackKind = "handlePasteImage_" | "handlePasteVideo_" | "han
 /** A one-shot page function: the host calls it with its answers. */
 export type PasteCallback = (answers: unknown) => Promise<boolean>;
 
-export const INSERT_IMAGE_FINISH = "insertImageFinish";
+export const INSERT_IMAGE_FINISH = InsertEvent.INSERT_FINISH;
 /** Sent on the hub by the cell placement, which drops a fragment's media. */
 export const IMAGES_DONE = "done";
 
