@@ -74,15 +74,15 @@ interface ListInserters {
   insertFragmentAtChecklistItem?: BlocksAtItem;
 }
 
-function listInsert(editor: EditorInstance, blocks: Descendant[]): boolean {
-  const insert = (lists as ListInserters).insertFragmentAtListItem;
+function insertAtItem(name: keyof ListInserters, editor: EditorInstance, blocks: Descendant[]): boolean {
+  const insert = (lists as ListInserters)[name];
   return typeof insert === "function" && insert(editor, blocks) === true;
 }
 
-function checklistInsert(editor: EditorInstance, blocks: Descendant[]): boolean {
-  const insert = (lists as ListInserters).insertFragmentAtChecklistItem;
-  return typeof insert === "function" && insert(editor, blocks) === true;
-}
+const listInsert = (editor: EditorInstance, blocks: Descendant[]) =>
+  insertAtItem("insertFragmentAtListItem", editor, blocks);
+const checklistInsert = (editor: EditorInstance, blocks: Descendant[]) =>
+  insertAtItem("insertFragmentAtChecklistItem", editor, blocks);
 
 /** The id of the table that holds a cell, and the cell's row and column in it. */
 function cellPlace(editor: EditorInstance, cellPath: Path): { tableId: string; point: [number, number] } | undefined {
