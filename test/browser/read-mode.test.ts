@@ -20,6 +20,12 @@ const link = (page: Page) => page.locator("#_quirel-stage font[hlink]");
 
 const clickUrls = async (page: Page) => (await hostCalls(page, "clickUrl")).map((c) => c.parsed);
 
+/** Read mode, once the host has heard of it. */
+async function enterReadMode(page: Page) {
+  await bridge(page, "setEditState", false);
+  await expect.poll(async () => (await hostCalls(page, "onHtmlEditStateChange")).at(-1)?.parsed).toEqual([false]);
+}
+
 async function tap(page: Page, selector: string) {
   const box = (await page.locator(selector).first().boundingBox())!;
   await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
@@ -107,7 +113,7 @@ test.describe("Android", () => {
   }) => {
     await openPage(page);
     await renderNote(page, LINKED);
-    await bridge(page, "setEditState", false);
+    await enterReadMode(page);
     await clearCalls(page);
     await tap(page, "#_quirel-stage font[hlink]");
     await page.waitForTimeout(50);
@@ -120,20 +126,20 @@ test.describe("Android", () => {
   });
 
   for (const [splitMode, calls, editable] of [
-    [1, ["onClickForSplitView"], "false"],
-    [2, ["onClickForSplitView", "onHtmlEditStateChange"], "true"],
-    [0, ["onHtmlEditStateChange"], "true"],
+    [1, [["onClickForSplitView"]], "false"],
+    [2, [["onClickForSplitView"], ["onHtmlEditStateChange", true]], "true"],
+    [0, [["onHtmlEditStateChange", true]], "true"],
   ] as const) {
-    test(`split mode ${splitMode}: a tap on text gives ${calls.join(", ")}`, async ({ page }) => {
+    test(`split mode ${splitMode}: a tap on text gives ${calls.map((c) => c[0]).join(", ")}`, async ({ page }) => {
       await openPage(page);
       await renderNote(page, LINKED, { splitMode });
-      await bridge(page, "setEditState", false);
+      await enterReadMode(page);
       await clearCalls(page);
       await tap(page, "#_quirel-stage > p:nth-child(2)");
       await expect(stage(page)).toHaveAttribute("contenteditable", editable);
       await page.waitForTimeout(50);
       expect(
-        (await hostCalls(page, "onClickForSplitView", "onHtmlEditStateChange")).map((c) => c.method),
+        (await hostCalls(page, "onClickForSplitView", "onHtmlEditStateChange")).map((c) => [c.method, ...c.parsed]),
       ).toEqual(calls);
     });
   }

@@ -53,7 +53,7 @@ describe("Hotkeys", () => {
 function editorWith(children: Descendant[], limit?: { textNum?: number; htmlNum?: number }): EditorInstance {
   const editor = createBaseEditor();
   editor.children = children;
-  if (limit) (editor as EditorInstance & { limit?: unknown }).limit = limit;
+  if (limit) Object.assign(editor, { limit });
   return editor;
 }
 

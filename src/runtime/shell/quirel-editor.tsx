@@ -33,6 +33,7 @@ import {
   EventHub,
   STAGE_ID,
   ThemeClass,
+  getEventPoint,
   isDeepEqual,
   isEmptyDocument,
   touchEndListeners,
@@ -48,12 +49,12 @@ import {
   appendParagraphOnBottomClick,
   renderElementByType,
   setActiveStyle,
+  useSearchHighlight,
   type Decorate,
   type RenderElementProps,
   type RenderLeafProps,
   type RenderPlaceholderProps,
 } from "../dom";
-import { getEventPoint } from "../common";
 import { Editable } from "../input";
 import { EditorControl, getWrapperCursor } from "../../editing/control";
 import { onTableKeyDown } from "../../editing/plugins";
@@ -71,7 +72,6 @@ import { ErrorBoundary } from "./error-boundary";
 import { firstDocument } from "./first-document";
 import { NotePlaceholder } from "./note-placeholder";
 import { preventChecklistSelectStart, preventMouseDownOutsideEditor, resetVideoTouchFlag } from "./page-listeners";
-import { useSearchHighlight } from "./search-stand-in";
 
 /** The host configuration as the main component reads it; the views read it whole. */
 export interface HostConfig {
@@ -214,8 +214,9 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
     PDFEntryStr: config?.PDFEntry,
   }));
   const [defaultFontColor, setDefaultFontColor] = useState(config?.defaultFontColor);
-  const search = useSearchHighlight();
+  const search = useSearchHighlight(editor);
   const searchRef = useRef(search);
+  const searchSet = useRef(false);
   searchRef.current = search;
 
   const [bridge] = useState(() => {
@@ -225,7 +226,13 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
         editor.readonly = !!editor.freeze || !on;
         setEditing(!!on);
       },
-      setSearchValue: (values, quiet) => searchRef.current.setSearchValue(values, quiet),
+      setSearchValue(values, quiet) {
+        // Clearing terms that are already clear would only redraw every block.
+        const empty = !Array.isArray(values) || values.length === 0;
+        if (empty && !searchSet.current) return;
+        searchSet.current = !empty;
+        searchRef.current.setSearchValue(values, quiet);
+      },
       setVisibility: (on) => setVisible(!!on),
       SetIsScrolling: (on) => setScrolling(!!on),
       setRecordIsPlay: (on) => setRecordIsPlay(!!on),
@@ -488,10 +495,10 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
 
   const handleFocus = useCallback(
     (event: ReactFocusEvent<HTMLElement>) => {
-      searchRef.current.setSearchValue([]);
+      bridge.otherControl.setSearchValue([]);
       return onFocus?.(event);
     },
-    [onFocus],
+    [bridge, onFocus],
   );
 
   const handleDragStart = useCallback(
@@ -558,9 +565,7 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
                 renderElement={renderElement}
                 renderLeaf={renderLeaf}
                 renderPlaceholder={renderPlaceholder}
-                onDOMBeforeInput={() => {
-                  if (searchRef.current.getSearchValue().length > 0) searchRef.current.setSearchValue([]);
-                }}
+                onDOMBeforeInput={() => bridge.otherControl.setSearchValue([])}
                 onCompositionStart={handleCompositionStart}
                 onDOMBeforeInputStop={(event) => EditorControl.willStop(editor, event)}
                 serialize={serializeStage}
