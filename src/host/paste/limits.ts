@@ -4,6 +4,7 @@ import type { EditorInstance } from "../../model";
 import { AppBridge, type OverloadKind } from "../../runtime/bridge";
 import { DEFAULT_LIMITS, type EditorLimits } from "../../runtime/common";
 import { EditorControl } from "../../editing/control";
+import { storedHtmlLength } from "../../runtime/input";
 import { serializeStage } from "../html";
 
 const count = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
@@ -36,9 +37,10 @@ function refuse(kind: OverloadKind): false {
   return false;
 }
 
-function storedHtmlLength(): number {
+function storedLength(editor: EditorInstance): number {
   try {
-    return serializeStage().length;
+    // Measured block by block where the surface meters its stage, else once per rendered change.
+    return storedHtmlLength(editor, serializeStage);
   } catch {
     // No stage on the page: nothing stored can be measured, and nothing is held back for it.
     return 0;
@@ -60,7 +62,7 @@ export function withinLimits(editor: EditorInstance, adds: PasteAdds): boolean {
   const note = noteCounts(editor);
   if (adds.text + note.text > textNum) return refuse("text");
   if (adds.pictures !== undefined && adds.pictures + note.pictures > imagesNum) return refuse("image");
-  if (storedHtmlLength() >= htmlNum) return refuse("html");
+  if (storedLength(editor) >= htmlNum) return refuse("html");
   return true;
 }
 
@@ -68,6 +70,6 @@ export function withinLimits(editor: EditorInstance, adds: PasteAdds): boolean {
 export function picturesWithinLimits(editor: EditorInstance, pictures: number): boolean {
   const { imagesNum, htmlNum } = limitsOf(editor);
   if (pictures + noteCounts(editor).pictures > imagesNum) return refuse("image");
-  if (storedHtmlLength() >= htmlNum) return refuse("html");
+  if (storedLength(editor) >= htmlNum) return refuse("html");
   return true;
 }
