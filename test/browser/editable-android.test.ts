@@ -154,6 +154,21 @@ test.describe("replayed keyboards", () => {
     expect(sel.anchor.offset).toBeLessThanOrEqual(9);
   });
 
+  test("a refused word in an empty paragraph: the page's own nodes come back and the block takes typing", async ({
+    page,
+  }) => {
+    await openSurface(page, { nodes: [p("hello "), p("")], limit: { textNum: 8, htmlNum: 200000 } });
+    await caretAt(page, [1, 0], 0);
+    await replay(page, [...typed("word"), { end: "word" }], [1]);
+    let state = await expectInStep(page);
+    expect(state.modelBlocks).toEqual(["hello ", ""]);
+    expect(await hostCalls(page, "overload")).toEqual([["text"], ["text"]]);
+    await caretAt(page, [1, 0], 0);
+    await replay(page, [{ insertText: "a" }, { insertText: "b" }], [1]);
+    state = await expectInStep(page);
+    expect(state.modelBlocks).toEqual(["hello ", "ab"]);
+  });
+
   test("a deletion inside a composition: the page deletes and the commit takes the page's word", async ({
     page,
   }) => {

@@ -154,6 +154,21 @@ for (const android of [false, true]) {
       expect(state.selection?.anchor).toEqual({ path: [0, 0], offset: 6 });
     });
 
+    test("a refused commit in an empty paragraph puts the page back; the block then takes typing", async ({
+      page,
+    }) => {
+      await openSurface(page, { nodes: [p("hello "), p("")], limit: { textNum: 8, htmlNum: 200000 } });
+      await caretAt(page, [1, 0], 0);
+      await compose(page, ["w", "wo", "wor"], "word");
+      let state = await expectInStep(page);
+      expect(state.modelBlocks).toEqual(["hello ", ""]);
+      expect(await page.locator("#_quirel-stage > p").nth(1).innerHTML()).toBe('<br v="1">');
+      await caretAt(page, [1, 0], 0);
+      await page.keyboard.type("ab");
+      state = await expectInStep(page);
+      expect(state.modelBlocks).toEqual(["hello ", "ab"]);
+    });
+
     test("an update with two line feeds is refused with a toast; the surface is locked meanwhile", async ({
       page,
     }) => {

@@ -125,6 +125,35 @@ test.describe("typing", () => {
     expect(state.model).toBe("helloXorld");
   });
 
+  const deletions: [string, number, string][] = [
+    ["Backspace", 6, "one to three"],
+    ["Delete", 6, "one tw three"],
+    ["Control+Backspace", 7, "one  three"],
+    ["Control+Delete", 4, "one  three"],
+  ];
+  for (const [keys, at, want] of deletions) {
+    test(`${keys} deletes through the model`, async ({ page }) => {
+      await openSurface(page, { nodes: [p("one two three")] });
+      await caretAt(page, [0, 0], at);
+      await page.keyboard.press(keys);
+      const state = await expectInStep(page);
+      expect(state.model).toBe(want);
+    });
+  }
+
+  test("at the border of two runs the text goes where the page's target range says, once", async ({
+    page,
+  }) => {
+    await openSurface(page, { nodes: [p({ text: "bold", bold: true }, " plain")] });
+    await caretAt(page, [0, 0], 4);
+    await page.keyboard.type("er");
+    // The start of the plain run: the page types at the end of the run before it.
+    await caretAt(page, [0, 1], 0);
+    await page.keyboard.type("ly");
+    const state = await expectInStep(page);
+    expect(state.children[0].children).toEqual([{ text: "bolderly", bold: true }, { text: " plain" }]);
+  });
+
   test("Tab inserts two spaces and keeps the focus", async ({ page }) => {
     await openSurface(page, { nodes: [p("ab")] });
     await caretAt(page, [0, 0], 1);

@@ -215,6 +215,7 @@ export function Editable(props: EditableProps) {
     if (rendered.current.children !== editor.children || rendered.current.decorate !== decorate) {
       rendered.current = { children: editor.children, decorate };
       markRenderedChange(editor);
+      surface.pageRendered();
     }
     try {
       surface.syncPageSelection();

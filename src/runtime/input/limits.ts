@@ -1,7 +1,8 @@
 // The input limit check of the editing surface: text characters first, then the stored-HTML length.
 // Neither may cost the whole document per keystroke: the character count is kept per node object
 // (copy-on-write keeps untouched nodes, so only the changed path is counted again), and the stored
-// HTML is measured at most once per rendered change.
+// HTML is measured block by block, only where the page changed (html-meter.ts), or, where that
+// cannot stand for `serialize`, once per rendered change.
 import { Element, Text, type Descendant, type EditorInstance } from "../../model";
 import type { EditorLimits } from "../common";
 import { reportOverload } from "../dom";

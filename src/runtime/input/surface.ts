@@ -62,6 +62,7 @@ import {
   isVoidDomTarget,
 } from "./targets";
 import { showToast } from "./toast";
+import { restoreSnapshot, takeSnapshot, topLevelOf, type PageSnapshot } from "./page-snapshot";
 
 const FEFF = "\uFEFF";
 export const UNSUPPORTED_TOAST = "不支持此功能";
@@ -180,6 +181,9 @@ export class Surface {
 
   /** A deletion reached the page while a composition ran; its end then takes the page's text. */
   pageEditedInComposition = false;
+
+  /** The composed block's page as rendered, taken before the input method first changed it. */
+  snapshot: PageSnapshot | null = null;
 
   /** Model insertions of characters the page typed itself, run by the page's `input` event. */
   deferredInputs: (() => void)[] = [];
@@ -654,6 +658,8 @@ export class Surface {
     const data: DataTransfer | string | undefined = event.dataTransfer || event.data || undefined;
 
     if (type === "insertCompositionText") composition.compositionTextSeen = true;
+    if (type === "insertCompositionText" || (this.isComposing && type.startsWith("delete")))
+      this.keepSnapshot();
     if (type === "insertCompositionText" || type === "deleteCompositionText") {
       event.preventDefault();
       return;
@@ -830,6 +836,23 @@ export class Surface {
 
   // ---- composition --------------------------------------------------------------------------------
 
+  /** Takes the composed block's snapshot unless one stands for the page as rendered now. */
+  private keepSnapshot(): void {
+    if (this.snapshot) return;
+    try {
+      const anchor = domSelectionOf(this.editor)?.anchorNode ?? null;
+      const top = topLevelOf(this.root(), anchor);
+      if (top) this.snapshot = takeSnapshot(top);
+    } catch {
+      // no snapshot: a refused composition then has the block drawn anew instead
+    }
+  }
+
+  /** After a render that changed the page: what a snapshot holds may be gone. */
+  pageRendered(): void {
+    this.snapshot = null;
+  }
+
   onCompositionStart = (event: ReactCompositionEvent<HTMLElement>): void => {
     const { editor } = this;
     if (!isEditableDomTarget(editor, event.target)) return;
@@ -837,6 +860,7 @@ export class Surface {
     this.guard("onCompositionStart", messageOf, () => {
       compositionKeyOfEditor.set(editor, createNodeKey());
       this.pageEditedInComposition = false;
+      this.snapshot = null;
       const { selection } = editor;
       if (!selection) return;
       if (Range.isExpanded(selection) && UA_ANDROID) {
@@ -960,9 +984,11 @@ export class Surface {
         if (commitPageText(editor, (incoming) => this.isOverLimit(incoming)) === "refused") {
           this.restoreComposedText();
         }
+        this.snapshot = null;
         return;
       }
       this.compositionDone(data, true);
+      this.snapshot = null;
     });
   };
 
@@ -1144,12 +1170,18 @@ export class Surface {
     const saved = { ...selection };
     const leafPath = saved.anchor.path;
     if (!Node.has(editor, leafPath)) return;
+    const snapshot = this.snapshot;
     setTimeout(() => {
       if (!Node.has(editor, leafPath)) return;
-      // The block is drawn anew from the model: writing into page text that the view framework owns
-      // would break its later updates of that text.
-      keyOfNode.set(Node.get(editor, [leafPath[0]]), createNodeKey());
-      this.redraw();
+      // The very page nodes the block was drawn with go back: the view framework holds them, so
+      // writing new text nodes in their place would break its next update of the block.
+      if (snapshot && snapshot.root.isConnected) {
+        restoreSnapshot(snapshot);
+      } else {
+        // No snapshot (the input method changed the page before any composition text): drawn anew.
+        keyOfNode.set(Node.get(editor, [leafPath[0]]), createNodeKey());
+        this.redraw();
+      }
       try {
         Transforms.setSelection(editor, saved);
         const domSelection = domSelectionOf(editor);

@@ -234,7 +234,7 @@ function textNodes(block: HTMLElement): Text[] {
 }
 
 /** The page position of a block offset: the end of a text node is preferred to the start of the next. */
-function position(block: HTMLElement, offset: number): [globalThis.Node, number] {
+function position(block: HTMLElement, offset: number, write = true): [globalThis.Node, number] {
   const nodes = textNodes(block);
   let start = 0;
   for (const node of nodes) {
@@ -247,6 +247,10 @@ function position(block: HTMLElement, offset: number): [globalThis.Node, number]
   }
   // An empty block: the keyboard's text goes where the line-break mark stands.
   const mark = block.querySelector("br") ?? block;
+  if (!write) {
+    if (mark === block) return [block, block.childNodes.length];
+    return [mark.parentNode!, Array.prototype.indexOf.call(mark.parentNode!.childNodes, mark)];
+  }
   const text = document.createTextNode("");
   if (mark === block) block.appendChild(text);
   else {
@@ -267,8 +271,8 @@ function blockOffset(block: HTMLElement): number {
 }
 
 function staticRange(block: HTMLElement, from: number, to: number): StaticRange {
-  const [startContainer, startOffset] = position(block, from);
-  const [endContainer, endOffset] = position(block, to);
+  const [startContainer, startOffset] = position(block, from, false);
+  const [endContainer, endOffset] = position(block, to, false);
   return new StaticRange({ startContainer, startOffset, endContainer, endOffset });
 }
 
