@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
-import { Path, Transforms, type Descendant, type Element, type EditorInstance } from "../../model";
+import { Path, Transforms, withHistory, type Descendant, type Element, type EditorInstance } from "../../model";
 import { recorded } from "../../model/transforms/test-support";
 import { TableEditor } from "../tables";
 import { EditorControl } from ".";
@@ -197,6 +197,15 @@ describe("toggleBlock: document and selection before -> after", () => {
       expect(insertNode).toHaveBeenCalledTimes(1);
       expect(show(editor)).toEqual(after);
     });
+
+    test("a range across a wrapper passes its cursors: the paragraphs convert, nothing is deleted", () => {
+      const editor = withWrapperRouting(editorOf(p("[a"), wrapped("", ""), p("b]")));
+      const insertNode = vi.spyOn(editor, "insertNode");
+      EditorControl.toggleBlock(editor, "u-list");
+      EditorControl.normalizeEditor(editor);
+      expect(insertNode).not.toHaveBeenCalled();
+      expect(show(editor)).toEqual([ul({}, li("[a")), wrapped("", ""), ul({}, li("b]"))]);
+    });
   });
 });
 
@@ -214,23 +223,15 @@ describe("resetPartList", () => {
     expect(show(editor)).toEqual([ol({}, li("a", 1)), p("]b["), p("mid"), p("c"), p("d"), ul({ start: 3 }, li("e"))]);
   });
 
-  test("one change without normalization in between: the model normalizes after the last operation", () => {
-    const editor = editorOf(ol({}, li("a", 1), li("b|", 2), li("c", 3)));
+  test("one step of the undo history; a list alone in a cell leaves no stray text behind", () => {
+    const cellOf = (...blocks: Descendant[]) =>
+      tableWrapper(el("table", { id: "t" }, el("table-row", {}, el("table-cell", {}, ...blocks))));
+    const editor = withHistory(editorOf(cellOf(ol({}, li("a|", 1)))));
     const entries = EditorControl.getCurrentTypeNodes(editor, ["list-item"])!;
-    const events: string[] = [];
-    const { apply, normalizeNode } = editor;
-    editor.apply = (op) => {
-      events.push(op.type);
-      return apply(op);
-    };
-    editor.normalizeNode = (entry) => {
-      events.push("normalize");
-      normalizeNode(entry);
-    };
     EditorControl.resetPartList(editor, entries, editor.selection, ([item]) => el("paragraph", {}, ...item.children));
-    const lastChange = events.lastIndexOf("insert_node");
-    expect(events.indexOf("normalize")).toBeGreaterThan(lastChange);
-    expect(show(editor).map((node) => (node as Element).type)).toEqual(["o-list", "paragraph", "o-list"]);
+    expect(show(editor)).toEqual([cellOf(p("]a["))]);
+    editor.undo();
+    expect(editor.children).toEqual(editorOf(cellOf(ol({}, li("a", 1)))).children);
   });
 
   test("the keep-selection flag leaves the selection to the caller", () => {

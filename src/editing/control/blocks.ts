@@ -197,8 +197,13 @@ function splitList(
     ...converted,
     ...(keepTail ? [tail as Descendant] : []),
   ];
-  Transforms.removeNodes(editor, { at: part.path });
-  Transforms.insertNodes(editor, blocks, { at: part.path });
+  // The new blocks go in before the list, one transform each, and then the list goes: no element is
+  // ever left empty on the way, so the normalization between the steps has nothing to do. (One
+  // transform inserting all the blocks would cost the square of their number.)
+  const at = part.path.slice(0, -1);
+  const index = part.path[part.path.length - 1];
+  blocks.forEach((block, k) => Transforms.insertNodes(editor, block, { at: at.concat(index + k) }));
+  Transforms.removeNodes(editor, { at: at.concat(index + blocks.length) });
   if (keepSelection || converted.length === 0) return;
 
   const firstBlock = keepHead ? Path.next(part.path) : part.path;
@@ -218,7 +223,8 @@ function splitList(
 
 /**
  * Takes list items out of their lists: each outermost list holding some of them is split around
- * the selected part, whose items the converter turns into blocks. One change, normalized once.
+ * the selected part, whose items the converter turns into blocks. One run of operations, so one
+ * step of the undo history.
  */
 export function resetPartList(
   editor: EditorInstance,
@@ -229,26 +235,28 @@ export function resetPartList(
 ): void {
   const selection = editor.selection ?? saved;
   if (!entries || entries.length === 0 || !selection) return;
-  Editor.withoutNormalizing(editor, () => {
-    const lists: Path[] = [];
-    for (const [, path] of entries) {
-      const [top, topPath] = ListEditor.topLevelList(editor, path);
-      if (isList(top) && !lists.some((known) => Path.equals(known, topPath))) lists.push(topPath);
-    }
-    lists.sort(Path.compare);
-    const parts = lists.map((path) => partOf(editor, path, selection));
-    // From the last list to the first: a split never moves a list before it.
-    for (let i = parts.length - 1; i >= 0; i--) {
-      const part = parts[i];
-      if (part) splitList(editor, part, saved, converter, keepSelection);
-    }
-  });
+  const lists: Path[] = [];
+  for (const [, path] of entries) {
+    const [top, topPath] = ListEditor.topLevelList(editor, path);
+    if (isList(top) && !lists.some((known) => Path.equals(known, topPath))) lists.push(topPath);
+  }
+  lists.sort(Path.compare);
+  const parts = lists.map((path) => partOf(editor, path, selection));
+  // From the last list to the first: a split never moves a list before it.
+  for (let i = parts.length - 1; i >= 0; i--) {
+    const part = parts[i];
+    if (part) splitList(editor, part, saved, converter, keepSelection);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
 // toggleBlock
 
-/** The side cursor that the selection touches, with its wrapper's path and side. */
+/**
+ * The side cursor that holds the selection, with its wrapper's path and side. A range that runs
+ * across a wrapper merely passes its cursors: the new block would go in through insertNode, which
+ * deletes a range first, so such a range takes the blocks' own conversion.
+ */
 function touchedCursor(editor: EditorInstance): { wrapper: Path; left: boolean } | undefined {
   const { selection } = editor;
   if (!selection) return undefined;
@@ -259,6 +267,8 @@ function touchedCursor(editor: EditorInstance): { wrapper: Path; left: boolean }
   });
   if (!entry || entry[1].length < 2) return undefined;
   const path = entry[1];
+  const within = (point: Point) => Path.isAncestor(path, point.path);
+  if (!within(selection.anchor) || !within(selection.focus)) return undefined;
   return { wrapper: Path.parent(path), left: path[path.length - 1] === 0 };
 }
 

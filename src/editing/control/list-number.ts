@@ -200,19 +200,60 @@ function removeStrayItems(editor: EditorInstance, region: readonly number[]): vo
   for (const at of strays) Transforms.removeNodes(editor, { at });
 }
 
-/** In one container, from the last child to the first, a list absorbs a following list of its kind. */
+/**
+ * In one container, from the last child to the first, a list absorbs a following list of its kind.
+ * A run of such lists becomes its first list: the run's lists are taken from the last run to the
+ * first, and within a run the first list absorbs the next one each time, so that every merge moves
+ * one list of its own size (merging from the run's end would move the grown list again and again).
+ */
 function mergeWithin(editor: EditorInstance, path: Path, pairs?: readonly number[]): boolean {
   const container = Node.get(editor, path) as Loose;
-  let merged = false;
   const indexes = pairs ?? Array.from({ length: Math.max(0, container.children.length - 1) }, (_, j) => j);
-  for (let n = indexes.length - 1; n >= 0; n--) {
-    const j = indexes[n];
-    const children = (Node.get(editor, path) as Loose).children;
-    if (!sameKind(children[j], children[j + 1])) continue;
-    Transforms.mergeNodes(editor, { at: path.concat(j + 1) });
-    merged = true;
+  const runs: [start: number, length: number][] = [];
+  for (const j of indexes) {
+    if (!sameKind(container.children[j], container.children[j + 1])) continue;
+    const last = runs[runs.length - 1];
+    if (last && last[0] + last[1] === j) last[1]++;
+    else runs.push([j, 1]);
   }
-  return merged;
+  for (let r = runs.length - 1; r >= 0; r--) {
+    const [start, length] = runs[r];
+    const first = Node.get(editor, path.concat(start)) as Loose;
+    let items = first.children.filter(isItem).length;
+    for (let k = 0; k < length; k++) {
+      items = numberAhead(editor, first, items, path.concat(start + 1));
+      mergeIntoPrevious(editor, path.concat(start + 1));
+    }
+  }
+  return runs.length > 0;
+}
+
+/**
+ * The merge of two sibling lists: the operation that the merge transform applies to them, without
+ * the transform's search for the previous node (which walks back through the grown list each time).
+ */
+function mergeIntoPrevious(editor: EditorInstance, path: Path): void {
+  const { children: _children, ...properties } = Node.get(editor, path) as Loose;
+  const previous = Node.get(editor, Path.previous(path)) as Loose;
+  editor.apply({ type: "merge_node", path, position: previous.children.length, properties });
+}
+
+/**
+ * Numbers the items of a list that is about to join the list before it as they will stand there,
+ * so that the grown list needs no renumbering: each change of an item inside a long list copies
+ * that list, while the joining list is short. `first` is the receiving list as it was before the
+ * run's merges (its type and start), `items` the items it holds by now; gives the count after.
+ */
+function numberAhead(editor: EditorInstance, first: Loose, items: number, nextPath: Path): number {
+  const next = Node.get(editor, nextPath) as Loose;
+  let k = items;
+  const start = effectiveStart(first);
+  next.children.forEach((child: Descendant, j: number) => {
+    if (!isItem(child)) return;
+    const n = itemNumber(start, k++);
+    if (first.type === ElementType.O_LIST && child.n !== n) Transforms.setNodes(editor, { n }, { at: nextPath.concat(j) });
+  });
+  return k;
 }
 
 /**
