@@ -77,8 +77,11 @@ async function caretInCell(
     },
     [row, column, edge] as const,
   );
-  // The page selection reaches the model through a debounce around a 100 ms throttle.
-  await page.waitForTimeout(200);
+  // The page selection reaches the model through a debounce around a 100 ms throttle: wait until the
+  // model caret stands in that cell (a fixed pause is too short on a loaded machine).
+  await expect
+    .poll(async () => (await caret(page))?.[0]?.slice(0, 4))
+    .toEqual([1, 1, row, column]);
 }
 
 test("arrows on a cell's first and last lines, Tab and Enter move between cells; inside a line they stay with the surface", async ({
