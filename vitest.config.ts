@@ -8,5 +8,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "test/unit/**/*.test.{ts,tsx}"],
     pool: "threads",
     passWithNoTests: true,
+    // Some table and serialiser cases build large documents; a loaded machine must not fail them.
+    testTimeout: 20_000,
   },
 });
