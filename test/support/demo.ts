@@ -4,6 +4,7 @@ import { installFakeHost } from "./fake-host";
 import { SAMPLE_NOTE_HTML } from "./sample-note";
 import { readStoredHtml } from "../../src/host/html";
 import { fixElements } from "../../src/host/repair";
+import { createTestEditor, mountEditor } from "./render-harness";
 
 const host = installFakeHost();
 const root = document.getElementById("root")!;
@@ -20,6 +21,10 @@ function section(title: string, body: string): HTMLElement {
 }
 
 const document_ = fixElements(readStoredHtml(SAMPLE_NOTE_HTML));
+const drawn = section("Note as the page draws it", "");
+drawn.querySelector("pre")!.remove();
+root.append(drawn);
+mountEditor(createTestEditor(), document_ as never, {}, drawn.appendChild(document.createElement("div")));
 root.append(
   section("Sample note (stored HTML)", SAMPLE_NOTE_HTML),
   section("Document as the editor reads it", JSON.stringify(document_, null, 2)),

@@ -121,3 +121,5 @@ export type {
 export { TextLeaf, isColorToken, isSizeNumber } from "./text-leaf";
 export { renderElementByType, renderElementOfType } from "./render-element";
 export { textDirection } from "./direction";
+export { searchPattern, searchRanges, useSearchHighlight } from "./search";
+export type { SearchHighlight } from "./search";

@@ -489,6 +489,7 @@ export const TextRenderer = memo(
       !editor.isInline(parent) &&
       Node.string(parent) === "";
 
+    const registered = useRef<HTMLElement | null>(null);
     useIsomorphicLayoutEffect(() => {
       const el = ref.current;
       if (!el) {
@@ -497,10 +498,18 @@ export const TextRenderer = memo(
         elementOfNode.delete(text);
         return;
       }
+      registered.current = el;
       elementsByKey.get(editor)?.set(key, el);
       elementOfNode.set(text, el);
       nodeOfElement.set(el, text);
     });
+    useIsomorphicLayoutEffect(
+      () => () => {
+        const byKey = elementsByKey.get(editor);
+        if (registered.current && byKey?.get(key) === registered.current) byKey.delete(key);
+      },
+      [editor, key],
+    );
 
     if (emptyLine) {
       const leaf = leaves.length === 1 ? (leaves[0] as Text & { [PLACEHOLDER_MARK]?: unknown }) : undefined;

@@ -42,12 +42,18 @@ function styleRules(
     const font = `font[hcolor="${color}"]`;
     const dark = `.${ThemeClass.DarkMode} ${font}`;
     if (env === "android" && color === "#descriptionColor") {
-      rules[font] = rules[`${font}::selection`] = "{color:#00000099}";
-      if (darkMode) rules[dark] = rules[`${dark}::selection`] = "{color:#FFFFFF99}";
+      rules[font] = "{color:#00000099}";
+      rules[`${font}::selection`] = "{color:#00000099}";
+      if (darkMode) {
+        rules[dark] = "{color:#FFFFFF99}";
+        rules[`${dark}::selection`] = "{color:#FFFFFF99}";
+      }
     } else {
-      rules[font] = rules[`${font}::selection`] = `{color:${color}}`;
+      rules[font] = `{color:${color}}`;
+      rules[`${font}::selection`] = `{color:${color}}`;
       if (env === "android" && darkMode && (color === "#191919" || color === "black")) {
-        rules[dark] = rules[`${dark}::selection`] = "{color:#FFFFFFE5}";
+        rules[dark] = "{color:#FFFFFFE5}";
+        rules[`${dark}::selection`] = "{color:#FFFFFFE5}";
       }
     }
   }

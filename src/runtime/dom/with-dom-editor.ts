@@ -94,6 +94,17 @@ function caretRect(editor: EditorInstance, point: Point): DOMRect {
   return DomEditor.toDOMRange(editor, { anchor: point, focus: point }).getBoundingClientRect();
 }
 
+// A position is measured by the character after it where there is one: a collapsed range where a line
+// wraps reports the end of the line before, which would leave the new line's first character behind.
+function positionRect(editor: EditorInstance, point: Point): DOMRect {
+  const range = DomEditor.toDOMRange(editor, { anchor: point, focus: point });
+  const { startContainer, startOffset } = range;
+  if (startContainer.nodeType === TEXT_NODE && startOffset < (startContainer as globalThis.Text).length) {
+    range.setEnd(startContainer, startOffset + 1);
+  }
+  return range.getBoundingClientRect();
+}
+
 function deleteLineBackward(editor: EditorInstance): void {
   const { selection } = editor;
   if (!selection || !Range.isCollapsed(selection)) return;
@@ -105,7 +116,7 @@ function deleteLineBackward(editor: EditorInstance): void {
   );
   if (positions.length === 0) return;
   const caretBox = caretRect(editor, caret);
-  const isOnLine = (point: Point) => onSameLine(caretRect(editor, point), caretBox);
+  const isOnLine = (point: Point) => onSameLine(positionRect(editor, point), caretBox);
   let from: Point;
   if (isOnLine(positions[0])) {
     from = positions[0];
