@@ -11,7 +11,7 @@ import {
   SvgClass,
   getBeforeRect,
 } from "../../runtime/common";
-import { DomEditor, getCurrentRangeEdgeClientRects } from "../../runtime/dom";
+import { elementsByKey, getCurrentRangeEdgeClientRects, keyOfNode } from "../../runtime/dom";
 
 /** The caret or selection in client coordinates. */
 export interface CursorClientRect {
@@ -323,6 +323,12 @@ const PAGE_ELEMENT_KINDS: Readonly<Record<string, string>> = {
   [ElementType.MIND]: "mind",
 };
 
+// The page element rendered for a node, looked up without the mapping's failure (and its log).
+function pageElementOf(editor: EditorInstance, node: Element): HTMLElement | undefined {
+  const key = keyOfNode.get(node);
+  return key ? elementsByKey.get(editor)?.get(key) : undefined;
+}
+
 const imageType = (node: Element): string =>
   node.cardType === "calendar"
     ? "calender"
@@ -387,10 +393,8 @@ export function getElementAttributeInfo(editor: EditorInstance): ElementAttribut
     }
     const kind = PAGE_ELEMENT_KINDS[node.type];
     if (kind) {
-      let element: HTMLElement;
-      try {
-        element = DomEditor.toDOMNode(editor, node);
-      } catch {
+      const element = pageElementOf(editor, node);
+      if (!element) {
         log("editor-control:getElementAttributeInfo", `No page element for a node of type ${kind}`);
         return;
       }
