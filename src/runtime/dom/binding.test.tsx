@@ -163,6 +163,101 @@ describe("the document-tree plugin", () => {
   });
 });
 
+describe("copy", () => {
+  function transfer(): DataTransfer {
+    const data = new Map<string, string>();
+    return {
+      getData: (type: string) => data.get(type) ?? "",
+      setData: (type: string, value: string) => void data.set(type, value),
+    } as unknown as DataTransfer;
+  }
+  const copy = (
+    nodes: Descendant[],
+    selection: { anchor: { path: number[]; offset: number }; focus: { path: number[]; offset: number } },
+  ) => {
+    const editor = createTestEditor();
+    view = mountEditor(editor, nodes);
+    editor.selection = selection;
+    const data = transfer();
+    const result = editor.setFragmentData!(data);
+    const value = data.getData("application/x-h-fragment");
+    return { result, data, fragment: value ? JSON.parse(decodeURIComponent(atob(value))) : undefined };
+  };
+  const list = (): Descendant => ({
+    type: "o-list",
+    sign: "decimal",
+    children: [
+      { type: "list-item", n: 1, children: [{ text: "first", bold: true }, { text: " item" }] },
+      { type: "list-item", n: 2, children: [{ text: "second" }] },
+    ],
+  });
+
+  test("part of one paragraph is copied as a plain paragraph, carried in the HTML and as text", () => {
+    const { result, data, fragment } = copy(
+      [{ type: "paragraph", align: "center", indent: 2, children: [{ text: "hello world" }] }],
+      { anchor: { path: [0, 0], offset: 6 }, focus: { path: [0, 0], offset: 11 } },
+    );
+    expect(result).toBe(data);
+    expect(fragment).toEqual([{ type: "paragraph", children: [{ text: "world" }] }]);
+    // The copied text alone is a text node: it is carried by a span that keeps its blanks.
+    expect(data.getData("text/html")).toBe(
+      `<span style="white-space: pre;" data-h-fragment="${btoa(encodeURIComponent(JSON.stringify(fragment)))}">world</span>`,
+    );
+    expect(data.getData("text/plain")).toBe("world");
+  });
+
+  test("part of one list item is copied as a paragraph of its runs; a whole item keeps its list", () => {
+    const part = copy([list()], {
+      anchor: { path: [0, 0, 0], offset: 2 },
+      focus: { path: [0, 0, 1], offset: 3 },
+    });
+    expect(part.fragment).toEqual([
+      { type: "paragraph", children: [{ text: "rst", bold: true }, { text: " it" }] },
+    ]);
+    view!.unmount();
+    const whole = copy([list()], {
+      anchor: { path: [0, 0, 0], offset: 0 },
+      focus: { path: [0, 0, 1], offset: 5 },
+    });
+    expect(whole.fragment).toEqual([
+      {
+        type: "o-list",
+        sign: "decimal",
+        children: [{ type: "list-item", n: 1, children: [{ text: "first", bold: true }, { text: " item" }] }],
+      },
+    ]);
+    expect(whole.data.getData("text/plain")).toBe("1. first item");
+  });
+
+  test("a collapsed selection outside voids writes nothing and returns nothing", () => {
+    const { result, data } = copy([p("abc")], {
+      anchor: { path: [0, 0], offset: 1 },
+      focus: { path: [0, 0], offset: 1 },
+    });
+    expect(result).toBeUndefined();
+    expect(data.getData("text/html")).toBe("");
+  });
+});
+
+describe("page nodes of the editor", () => {
+  test("hasDOMNode accepts the editor's own nodes, editable ones with the option, and zero-length marks", () => {
+    const editor = createTestEditor();
+    view = mountEditor(editor, [p(""), { type: "safe-html", html: "<b>x</b>", children: [{ text: "" }] }]);
+    const stray = document.body.appendChild(document.createElement("p"));
+    const font = view.stage.querySelector("br")!;
+    const safe = view.stage.querySelector("[data-safe-html] b")!;
+    expect([
+      DomEditor.hasDOMNode(editor, font),
+      DomEditor.hasDOMNode(editor, font, { editable: true }),
+      DomEditor.hasDOMNode(editor, safe),
+      DomEditor.hasDOMNode(editor, safe, { editable: true }),
+      DomEditor.hasDOMNode(editor, stray),
+      DomEditor.hasDOMNode(editor, document.createElement("void")),
+    ]).toEqual([true, true, true, false, false, true]);
+    stray.remove();
+  });
+});
+
 describe("the provider", () => {
   // A render error reaches the root's handler, which throws it on here.
   function renderInto(element: ReturnType<typeof createElement>) {

@@ -78,7 +78,13 @@ export function useSearchHighlight(editor?: EditorInstance): SearchHighlight {
       if (!stage?.querySelector(`.${SearchClass.SEARCH_HIGHLIGHT}`) || copy.current.length === 0) return;
       const classify = control().getSearchClassifiedInfo;
       if (typeof classify !== "function") return;
-      const info = classify(copy.current) ?? {};
+      let info: SearchInfo;
+      try {
+        info = classify(copy.current) ?? {};
+      } catch (error) {
+        AppBridge.getInstance().log("search:nextSearchIndex", error instanceof Error ? error.message : "");
+        return;
+      }
       const groups = (info.groups ?? []) as globalThis.Element[][];
       for (const group of groups)
         for (const el of group) el.classList.remove(SearchClass.SEARCH_HIGHLIGHT_ACTIVE);

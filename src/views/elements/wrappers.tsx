@@ -37,9 +37,17 @@ interface ControlMembers {
 }
 const control = (): ControlMembers => (Control as { EditorControl?: ControlMembers }).EditorControl ?? {};
 
+// A report never breaks the view that sends it.
 function reportElementAttributeInfo(editor: EditorInstance): void {
-  const info = control().getElementAttributeInfo;
-  if (typeof info === "function") AppBridge.getInstance().updateElementAttributeInfo(info(editor) as never);
+  try {
+    const info = control().getElementAttributeInfo;
+    if (typeof info === "function") AppBridge.getInstance().updateElementAttributeInfo(info(editor) as never);
+  } catch (error) {
+    AppBridge.getInstance().log(
+      "mind:updateElementAttributeInfo",
+      error instanceof Error ? error.message : "",
+    );
+  }
 }
 
 const CENTERED_CARDS = new Set<string>([ElementType.OFFLINE_COLLECT, ElementType.VOICE]);

@@ -1,2 +1,3 @@
 // Table views.
 export { TableCellElement, TableElement, TableRowElement, TableWrapperElement } from "./placeholder";
+export { setTableSpanStyle, useTableTouchScroll } from "./stand-ins";
