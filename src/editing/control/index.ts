@@ -7,6 +7,14 @@ export type { WrapperCursorEntry, WrapperSide } from "./normalize";
 export type { FragmentInfo, ElementEntry } from "./finders";
 export type { LinkEdges } from "./links";
 export type { ParagraphOptions } from "./insert";
-export type { NoteElementInfo } from "./stand-ins";
+export type { NoteElementInfo } from "./element-info";
+export type { AlignFlags, EditorStatus, FragmentStatusMap, ListStatus } from "./status";
+export type {
+  ClientRect,
+  CursorClientRect,
+  ElementAttributeInfo,
+  SearchClassification,
+  SearchGroup,
+} from "./reports";
 export { KEY_CODE_BY_NAME, KEY_NAME_BY_CODE } from "./host-keys";
 export type { HostKeyEvent, HostKeyName } from "./host-keys";
