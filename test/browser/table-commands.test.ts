@@ -60,6 +60,9 @@ async function caretInCell(
   [row, column]: [number, number],
   edge: "start" | "end",
 ): Promise<void> {
+  // A key's handler copies the model caret to the page after 0 ms: let that run first, or it would
+  // overwrite the caret placed here before the model has taken it.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
   await page.locator("#_quirel-stage").focus();
   await page.evaluate(
     ([r, c, e]) => {
