@@ -1,16 +1,17 @@
 // Editor plugins for media, cards, limits, logging and the other overrides.
+export { withLimit, normalizeScheduled, stageHtmlSource, storedHtmlSources } from "./limit";
+export type { RemovedContent, StoredHtmlSource } from "./limit";
+export { ELEMENT_KEEP_LISTS, TEXT_KEEP_LIST, noSecretCopy, withUtils } from "./utils";
+export { withCaretColor } from "./caret-color";
+export { withParagraphIndent } from "./paragraph-indent";
 export {
   onTableKeyDown,
-  withCaretColor,
   withHr,
   withImageRangeDelete,
   withImages,
-  withLimit,
   withMind,
-  withParagraphIndent,
   withReadonlyCard,
   withTable,
-  withUtils,
   withVideo,
   withVoice,
 } from "./stand-ins";
