@@ -11,13 +11,7 @@
 // document's own repairs (the empty text of a childless element, the top-level repair, the refill),
 // which at the stored-HTML limit would otherwise leave a childless element, lose a block or leave the
 // note empty: the stage keeps its length for the whole run, however much the run removed.
-import {
-  Element,
-  HistoryEditor,
-  Node,
-  type EditorInstance,
-  type Operation,
-} from "../../model";
+import { Element, HistoryEditor, Node, type EditorInstance, type Operation } from "../../model";
 import { AppBridge, type OverloadKind } from "../../runtime/bridge";
 import { ElementType, STAGE_ID } from "../../runtime/common";
 import { elementsByKey, keyOfNode } from "../../runtime/dom";
@@ -227,7 +221,8 @@ export function withLimit<T extends EditorInstance>(editor: T): T {
   }
 
   function queueNormalize(op: Operation): void {
-    if (op.type === "set_selection" || EditorControl._isNormalizingEditor || normalizeScheduled.get(editor)) return;
+    if (op.type === "set_selection" || EditorControl._isNormalizingEditor || normalizeScheduled.get(editor))
+      return;
     normalizeScheduled.set(editor, true);
     queueMicrotask(() => {
       normalizeScheduled.set(editor, false);
@@ -252,7 +247,9 @@ export function withLimit<T extends EditorInstance>(editor: T): T {
         const { node } = op;
         const type = (node as Element).type;
         if (type === ElementType.IMAGE_WRAPPER) {
-          const image = (node as Element).children.find((child) => Element.isElementType(child, ElementType.IMAGE));
+          const image = (node as Element).children.find((child) =>
+            Element.isElementType(child, ElementType.IMAGE),
+          );
           if (image) bridge().onAddImage((image as Element).id as string);
         }
         // Images stand at the top level only; an undo or a redo puts back exactly what was there.
@@ -313,4 +310,3 @@ export function withLimit<T extends EditorInstance>(editor: T): T {
 
   return editor;
 }
-
