@@ -61,7 +61,7 @@ function limited(nodes: Descendant[], limit: Partial<EditorLimits> = {}, htmlLen
 
 const texts = (editor: EditorInstance) => editor.children.map((node) => Node.string(node));
 const overloads = () => host.callsTo("overload").map((call) => call.args[0]);
-const many = (count: number, make: (i: number) => Descendant) =>
+const many = <T>(count: number, make: (i: number) => T): T[] =>
   Array.from({ length: count }, (_, i) => make(i));
 
 describe("refusals", () => {
