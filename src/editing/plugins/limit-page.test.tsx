@@ -207,4 +207,16 @@ describe("over the rendered stage", () => {
     expect(editor.children.map((n) => Node.string(n))).toEqual(["shorter text"]);
     expect(host.callsTo("overload").map((c) => c.args[0])).toEqual(["html"]);
   });
+
+  test("with the stage gone from the page the stored-HTML test is skipped and nothing throws", async () => {
+    const editor = mount([p("ab")]);
+    await settle();
+    editor.limit = { ...DEFAULT_LIMITS, htmlNum: 1 };
+    document.getElementById(STAGE_ID)!.id = "elsewhere";
+    expect(stageHtmlSource.length(editor)).toBeNull();
+    expect(() => Transforms.insertText(editor, "c", { at: { path: [0, 0], offset: 2 } })).not.toThrow();
+    await settle();
+    expect(Node.string(editor.children[0])).toBe("abc");
+    expect(host.callsTo("overload")).toEqual([]);
+  });
 });
