@@ -96,6 +96,30 @@ test.describe("typing", () => {
     });
   }
 
+  test("a page caret moved just before an input is taken first, even before its selectionchange arrives", async ({
+    page,
+  }) => {
+    await openSurface(page, { nodes: [p("hello world")] });
+    await caretAt(page, [0, 0], 11);
+    // The page moves its caret and an input follows at once, before the queued "selectionchange" runs
+    // (a Home key and a Backspace in quick succession on a busy page).
+    await page.evaluate(() => {
+      const text = document.querySelector("#_quirel-stage font")!.firstChild as globalThis.Text;
+      document.getSelection()!.collapse(text, 5);
+      document
+        .getElementById("_quirel-stage")!
+        .dispatchEvent(
+          new InputEvent("beforeinput", {
+            inputType: "deleteContentBackward",
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+    });
+    const state = await expectInStep(page);
+    expect(state.model).toBe("hell world");
+  });
+
   test("a trailing space stays where it was typed and the caret after it", async ({ page }) => {
     await openSurface(page, { nodes: [p("hello")] });
     await caretAt(page, [0, 0], 5);

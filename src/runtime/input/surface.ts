@@ -225,8 +225,19 @@ export class Surface {
     return DomEditor.toDOMNode(this.editor, this.editor);
   }
 
+  /**
+   * Brings a pending page selection change into the model now. The page may have moved its caret
+   * (Home, a tap) without its "selectionchange" having been dispatched yet: input events can run
+   * first, so the page selection is read again rather than trusting the pending call alone.
+   */
   flushSelectionChange(): void {
     this.selectionChange?.flush();
+    if (this.isComposing) return;
+    try {
+      this.onDOMSelectionChange();
+    } catch {
+      // logged by the handler; the key or input goes on with the model's selection
+    }
   }
 
   // ---- selection --------------------------------------------------------------------------------
@@ -418,6 +429,7 @@ export class Surface {
     if (this.props.readOnly || this.isComposing || !isEditableDomTarget(editor, event.target)) return;
     if (isHandledByProp(event, this.props.handlers.onKeyDown)) return;
     const native = event.nativeEvent;
+    this.flushSelectionChange();
     const { selection } = editor;
 
     if (native.code === "Tab") {
