@@ -1,18 +1,9 @@
 import { describe, expect, it } from "vitest";
-import {
-  createBaseEditor,
-  Editor,
-  Node,
-  Path,
-  Text,
-  type Descendant,
-  type NodeEntry,
-  type Operation,
-} from ".";
+import { createBaseEditor, Editor, Node, Path, Text, type NodeEntry, type Operation } from ".";
 import { DirtyPaths } from "./dirty-paths";
 import { referenceDirtyPaths } from "./dirty-paths.reference";
 import { getDirtyPaths } from "./editor";
-import { random, randomElement, randomOperation, type Rand } from "./test-support";
+import { random, randomElement, randomOperation, randomPath, randomShapeOperation } from "./test-support";
 
 const show = (paths: Path[]) => paths.map((path) => `[${path.join(",")}]`).join(" ");
 
@@ -43,42 +34,6 @@ describe("dirty paths", () => {
     }
   });
 });
-
-// Arbitrary paths, stale ones included, and operations of every kind on them: the tree of slots must
-// give exactly what carrying every path through `Path.transform` gives.
-function randomPath(r: Rand, minLength = 1): Path {
-  return Array.from({ length: minLength + r.int(4 - minLength) }, () => r.int(4));
-}
-
-function randomNode(r: Rand): Descendant {
-  return r.chance(0.4) ? { text: "a" } : randomElement(r, 1);
-}
-
-function randomShapeOperation(r: Rand): Operation {
-  const path = randomPath(r);
-  switch (r.int(8)) {
-    case 0:
-      return { type: "insert_node", path, node: randomNode(r) };
-    case 1:
-      return { type: "remove_node", path, node: { text: "" } };
-    case 2:
-      path[path.length - 1] = 1 + r.int(3);
-      return { type: "merge_node", path, position: r.int(4), properties: {} };
-    case 3:
-      return { type: "split_node", path, position: r.int(4), properties: {} };
-    case 4:
-    case 5: {
-      // Mostly a legal move; now and then one into the moved node itself.
-      let newPath = r.chance(0.5) ? randomPath(r) : path.slice(0, -1).concat(r.int(4));
-      if (Path.isAncestor(path, newPath) && r.chance(0.8)) newPath = path.slice(0, -1).concat(r.int(4));
-      return { type: "move_node", path, newPath };
-    }
-    case 6:
-      return { type: "set_node", path, properties: {}, newProperties: { n: 1 } };
-    default:
-      return { type: "insert_text", path, offset: 0, text: "x" };
-  }
-}
 
 describe("dirty paths against the plain list", () => {
   it("agree after every operation, pop and addition over random sequences", () => {

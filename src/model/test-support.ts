@@ -152,3 +152,39 @@ export function randomOperation(r: Rand, editor: EditorInstance): Operation | nu
       };
   }
 }
+
+// Arbitrary paths, stale ones included, and operations of every shape on them, for the structures that
+// must follow operations exactly as `Path.transform` would.
+export function randomPath(r: Rand, minLength = 1): Path {
+  return Array.from({ length: minLength + r.int(4 - minLength) }, () => r.int(4));
+}
+
+function randomNode(r: Rand): Descendant {
+  return r.chance(0.4) ? { text: "a" } : randomElement(r, 1);
+}
+
+export function randomShapeOperation(r: Rand): Operation {
+  const path = randomPath(r);
+  switch (r.int(8)) {
+    case 0:
+      return { type: "insert_node", path, node: randomNode(r) };
+    case 1:
+      return { type: "remove_node", path, node: { text: "" } };
+    case 2:
+      path[path.length - 1] = 1 + r.int(3);
+      return { type: "merge_node", path, position: r.int(4), properties: {} };
+    case 3:
+      return { type: "split_node", path, position: r.int(4), properties: {} };
+    case 4:
+    case 5: {
+      // Mostly a legal move; now and then one into the moved node itself.
+      let newPath = r.chance(0.5) ? randomPath(r) : path.slice(0, -1).concat(r.int(4));
+      if (Path.isAncestor(path, newPath) && r.chance(0.8)) newPath = path.slice(0, -1).concat(r.int(4));
+      return { type: "move_node", path, newPath };
+    }
+    case 6:
+      return { type: "set_node", path, properties: {}, newProperties: { n: 1 } };
+    default:
+      return { type: "insert_text", path, offset: 0, text: "x" };
+  }
+}
