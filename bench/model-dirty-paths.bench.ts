@@ -17,13 +17,17 @@ const paragraph = (text: string): Descendant => ({ type: "paragraph", children: 
 const pasted = (n: number) =>
   Array.from({ length: n }, (_, i) => paragraph(`Pasted paragraph ${i}, some text.`));
 
-function editorOf(): EditorInstance {
+/** The document with the caret in its middle paragraph, or with a selection over `selected` more. */
+function editorOf(selected = 0): EditorInstance {
   const editor = createBaseEditor();
-  editor.children = Array.from({ length: DOCUMENT }, (_, i) =>
+  editor.children = Array.from({ length: DOCUMENT + selected }, (_, i) =>
     paragraph(`Paragraph ${i}: the quick brown fox.`),
   );
-  const point = { path: [DOCUMENT / 2, 0], offset: 4 };
-  editor.selection = { anchor: point, focus: point };
+  const middle = DOCUMENT / 2;
+  editor.selection = {
+    anchor: { path: [middle, 0], offset: 4 },
+    focus: { path: [middle + selected, 0], offset: 4 },
+  };
   // What a page's editor has long done before its first paste: the document frozen, the editor test
   // answered. Both walk the whole document once, which would blur the per-node figures.
   freeze(editor.children, true);
@@ -31,10 +35,12 @@ function editorOf(): EditorInstance {
   return editor;
 }
 
-type Paste = (editor: EditorInstance, nodes: Descendant[]) => void;
+type Paste = ((editor: EditorInstance, nodes: Descendant[]) => void) & { over?: boolean };
 
 const insertNodes: Paste = (editor, nodes) => Transforms.insertNodes(editor, nodes, { at: [DOCUMENT / 2] });
 const insertFragment: Paste = (editor, nodes) => Transforms.insertFragment(editor, nodes);
+// Over a selection of as many paragraphs: the delete first holds a path ref on each one it removes.
+const insertFragmentOver: Paste = Object.assign(insertFragment.bind(null), { over: true });
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -45,7 +51,7 @@ function roundsFor(n: number): number {
 async function timePaste(paste: Paste, n: number): Promise<number> {
   const samples: number[] = [];
   for (let round = -2; round < roundsFor(n); round++) {
-    const editor = editorOf();
+    const editor = editorOf(paste.over ? n : 0);
     const nodes = pasted(n);
     const t0 = performance.now();
     paste(editor, nodes);
@@ -106,6 +112,7 @@ export default async function main(): Promise<void> {
   const pipeline = [
     await rowsOf("insertNodes", (n) => timePaste(insertNodes, n)),
     await rowsOf("insertFragment", (n) => timePaste(insertFragment, n)),
+    await rowsOf("insertFragment over N selected", (n) => timePaste(insertFragmentOver, n)),
   ];
   printTable(
     `paste of N paragraphs into ${DOCUMENT.toLocaleString("en")} paragraphs: median time, bare editor`,
