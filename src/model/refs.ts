@@ -118,8 +118,13 @@ class PathRefTree extends SlotTree<LivePathRef[]> {
   follow(op: Operation): void {
     for (const ref of this.nulled) if (!ref.slot) ref.set.delete(ref);
     this.nulled.clear();
-    if (op.type === "set_selection" || op.type === "insert_text" || op.type === "remove_text") return;
-    if (op.type === "set_node") return;
+    switch (op.type) {
+      case "insert_text":
+      case "remove_text":
+      case "set_node":
+      case "set_selection":
+        return;
+    }
     this.version++;
     this.transform(op);
   }
