@@ -3,6 +3,7 @@ import { Element } from "./element";
 import type { Location } from "./location";
 import { fail, log } from "./log";
 import { Node, type Descendant, type NodeEntry } from "./node";
+import { DirtyPaths } from "./dirty-paths";
 import { Operation } from "./operation";
 import { Path } from "./path";
 import type { Point } from "./point";
@@ -90,8 +91,7 @@ export interface EditorInterface {
 
 const IS_EDITOR_CACHE = new WeakMap<object, boolean>();
 const NORMALIZING = new WeakMap<EditorInstance, boolean>();
-const DIRTY_PATHS = new WeakMap<EditorInstance, Path[]>();
-const DIRTY_PATH_KEYS = new WeakMap<EditorInstance, Set<string>>();
+const DIRTY_PATHS = new WeakMap<EditorInstance, DirtyPaths>();
 
 const EDITOR_METHODS = [
   "addMark",
@@ -110,75 +110,23 @@ const EDITOR_METHODS = [
   "removeMark",
 ] as const;
 
+function dirtyPaths(editor: EditorInstance): DirtyPaths {
+  let dirty = DIRTY_PATHS.get(editor);
+  if (!dirty) {
+    dirty = new DirtyPaths();
+    DIRTY_PATHS.set(editor, dirty);
+  }
+  return dirty;
+}
+
+/** The paths normalization must still visit, in the order they became dirty. */
 export function getDirtyPaths(editor: EditorInstance): Path[] {
-  return DIRTY_PATHS.get(editor) ?? [];
-}
-
-function setDirtyPaths(editor: EditorInstance, paths: Path[]): void {
-  const list: Path[] = [];
-  const keys = new Set<string>();
-  for (const path of paths) {
-    const key = path.join(",");
-    if (keys.has(key)) continue;
-    keys.add(key);
-    list.push(path);
-  }
-  DIRTY_PATHS.set(editor, list);
-  DIRTY_PATH_KEYS.set(editor, keys);
-}
-
-function popDirtyPath(editor: EditorInstance): Path | undefined {
-  const path = DIRTY_PATHS.get(editor)?.pop();
-  if (path) DIRTY_PATH_KEYS.get(editor)?.delete(path.join(","));
-  return path;
-}
-
-/** The paths an operation touched, as paths of the changed tree, root first. */
-function touchedPaths(op: Operation): Path[] {
-  switch (op.type) {
-    case "insert_text":
-    case "remove_text":
-    case "set_node":
-      return Path.levels(op.path);
-    case "insert_node": {
-      const paths = Path.levels(op.path);
-      if (!("text" in op.node && typeof op.node.text === "string")) {
-        for (const [, relative] of Node.nodes(op.node)) {
-          if (relative.length !== 0) paths.push(op.path.concat(relative));
-        }
-      }
-      return paths;
-    }
-    case "remove_node":
-      return Path.ancestors(op.path);
-    case "merge_node":
-      return [...Path.ancestors(op.path), Path.previous(op.path)];
-    case "split_node":
-      return [...Path.ancestors(op.path), op.path, Path.next(op.path)];
-    case "move_node": {
-      if (Path.equals(op.path, op.newPath)) return [...Path.ancestors(op.path), op.path];
-      const oldAncestors: Path[] = [];
-      for (const ancestor of Path.ancestors(op.path)) {
-        const p = Path.transform(ancestor, op);
-        if (p) oldAncestors.push(p);
-      }
-      const landing = Path.transform(op.path, op)!;
-      return [...oldAncestors, ...Path.ancestors(landing), landing];
-    }
-    default:
-      return [];
-  }
+  return DIRTY_PATHS.get(editor)?.paths() ?? [];
 }
 
 /** Carries the dirty paths through an applied operation and adds the paths it touched. */
 export function updateDirtyPaths(editor: EditorInstance, op: Operation): void {
-  if (op.type === "set_selection") return;
-  const carried: Path[] = [];
-  for (const path of getDirtyPaths(editor)) {
-    const next = Path.transform(path, op);
-    if (next) carried.push(next);
-  }
-  setDirtyPaths(editor, carried.concat(touchedPaths(op)));
+  if (op.type !== "set_selection") dirtyPaths(editor).update(op);
 }
 
 export const Editor = {
@@ -201,25 +149,21 @@ export const Editor = {
 
   normalize(editor: EditorInstance, options: { force?: boolean } = {}) {
     if (!Editor.isNormalizing(editor)) return;
-    if (options.force) {
-      setDirtyPaths(
-        editor,
-        Array.from(Node.nodes(editor), ([, path]) => path),
-      );
-    }
-    if (getDirtyPaths(editor).length === 0) return;
+    const dirty = dirtyPaths(editor);
+    if (options.force) dirty.reset(Array.from(Node.nodes(editor), ([, path]) => path));
+    if (dirty.size === 0) return;
 
     Editor.withoutNormalizing(editor, () => {
       // Empty elements first, so that no other rule sees a parent holding an element without a text.
-      for (const path of [...getDirtyPaths(editor)]) {
+      for (const path of dirty.paths()) {
         if (!Node.has(editor, path)) continue;
         const node = Node.get(editor, path);
         if (Element.isElement(node) && node.children.length === 0) editor.normalizeNode([node, path]);
       }
 
-      const max = getDirtyPaths(editor).length * 42;
+      const max = dirty.size * 42;
       let taken = 0;
-      while (getDirtyPaths(editor).length !== 0) {
+      while (dirty.size !== 0) {
         if (taken > max) {
           fail(
             editor,
@@ -227,7 +171,7 @@ export const Editor = {
             `Could not completely normalize the editor after ${max} iterations! This is usually due to incorrect normalization logic that leaves a node in an invalid state.`,
           );
         }
-        const path = popDirtyPath(editor)!;
+        const path = dirty.pop()!;
         taken++;
         if (Node.has(editor, path)) editor.normalizeNode([Node.get(editor, path), path]);
       }

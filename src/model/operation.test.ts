@@ -6,12 +6,20 @@ import {
   Operation,
   Path,
   Point,
-  Text,
   type Descendant,
   type EditorInstance,
   type Range,
 } from ".";
-import { captureHostLog, expectFailure, p, t, caret } from "./test-support";
+import {
+  captureHostLog,
+  expectFailure,
+  p,
+  t,
+  caret,
+  random,
+  randomElement,
+  randomOperation,
+} from "./test-support";
 
 const host = captureHostLog();
 
@@ -393,120 +401,6 @@ describe("failed operations", () => {
     );
   });
 });
-
-// A small seeded generator, so that every run checks the same documents and operations.
-function random(seed: number) {
-  let s = seed >>> 0;
-  const next = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(s ^ (s >>> 15), 1 | s);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(list: T[]): T => list[int(list.length)];
-  return { int, pick, chance: (q: number) => next() < q };
-}
-
-type Rand = ReturnType<typeof random>;
-
-function randomText(r: Rand): Descendant {
-  const text = "abcdé😀".slice(0, r.int(6));
-  return r.chance(0.3) ? { text, bold: true } : { text };
-}
-
-function randomElement(r: Rand, depth: number): Descendant {
-  const count = 1 + r.int(3);
-  const children = Array.from({ length: count }, () =>
-    depth > 0 && r.chance(0.4) ? randomElement(r, depth - 1) : randomText(r),
-  );
-  return r.chance(0.3) ? { type: "list-item", n: r.int(9), children } : { type: "paragraph", children };
-}
-
-function randomOperation(r: Rand, editor: EditorInstance): Operation | null {
-  const entries = Array.from(Node.descendants(editor));
-  const texts = entries.filter(([node]) => Text.isText(node)) as [Text, number[]][];
-  const [node, path] = r.pick(entries);
-  const size = Text.isText(node) ? node.text.length : (node as { children: Descendant[] }).children.length;
-  const randomPoint = () => {
-    const [leaf, leafPath] = r.pick(texts);
-    return { path: leafPath, offset: r.int(leaf.text.length + 1) };
-  };
-  switch (
-    r.pick([
-      "insert_text",
-      "remove_text",
-      "insert_node",
-      "remove_node",
-      "merge_node",
-      "split_node",
-      "move_node",
-      "set_node",
-      "set_selection",
-    ])
-  ) {
-    case "insert_text": {
-      const [leaf, leafPath] = r.pick(texts);
-      return {
-        type: "insert_text",
-        path: leafPath,
-        offset: r.int(leaf.text.length + 1),
-        text: "xyz".slice(0, 1 + r.int(3)),
-      };
-    }
-    case "remove_text": {
-      const [leaf, leafPath] = r.pick(texts);
-      const offset = r.int(leaf.text.length + 1);
-      return {
-        type: "remove_text",
-        path: leafPath,
-        offset,
-        text: leaf.text.slice(offset, offset + r.int(3)),
-      };
-    }
-    case "insert_node": {
-      const parentPath = Text.isText(node) ? Path.parent(path) : path;
-      const parent = Node.get(editor, parentPath) as { children: Descendant[] };
-      const inserted = r.chance(0.5) ? randomText(r) : randomElement(r, 1);
-      return {
-        type: "insert_node",
-        path: parentPath.concat(r.int(parent.children.length + 1)),
-        node: inserted,
-      };
-    }
-    case "remove_node":
-      return { type: "remove_node", path, node: node as Descendant };
-    case "merge_node": {
-      if (!Path.hasPrevious(path)) return null;
-      const prev = Node.get(editor, Path.previous(path));
-      if (Text.isText(prev) !== Text.isText(node)) return null;
-      const position = Text.isText(prev)
-        ? prev.text.length
-        : (prev as { children: Descendant[] }).children.length;
-      return { type: "merge_node", path, position, properties: Node.extractProps(node) };
-    }
-    case "split_node":
-      return { type: "split_node", path, position: r.int(size + 1), properties: Node.extractProps(node) };
-    case "move_node": {
-      const [, target] = r.pick(entries);
-      const newPath = r.chance(0.5) ? target : target.concat(0);
-      return { type: "move_node", path, newPath };
-    }
-    case "set_node":
-      return {
-        type: "set_node",
-        path,
-        properties: "n" in node ? { n: node.n } : {},
-        newProperties: r.chance(0.5) ? { n: r.int(9) } : { n: null, color: "red" },
-      };
-    default:
-      return {
-        type: "set_selection",
-        properties: editor.selection,
-        newProperties: { anchor: randomPoint(), focus: randomPoint() },
-      };
-  }
-}
 
 // Cases where the operation itself forgets where the selection was: text removed around a point,
 // a removed node that held a point (the history keeps the selection for these); and a point at the end
