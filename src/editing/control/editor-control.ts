@@ -22,7 +22,10 @@ import * as listNumber from "./list-number";
 import * as lookups from "./lookups";
 import * as marks from "./marks";
 import * as normalize from "./normalize";
-import { mediaStandIns, reportStandIns, statusStandIns } from "./stand-ins";
+import { mediaStandIns } from "./stand-ins";
+import * as elementInfo from "./element-info";
+import * as reports from "./reports";
+import * as status from "./status";
 
 export class EditorControl {
   /** True while `normalizeEditor` runs its repair; the limits plugin schedules nothing of its own then. */
@@ -38,14 +41,24 @@ export class EditorControl {
   static getCursorPosition(editor: EditorInstance): number | null | undefined {
     return caret.getCursorPosition(editor);
   }
-  static getCursorClientRect = reportStandIns.getCursorClientRect;
-  static getFragmentStatusMap = statusStandIns.getFragmentStatusMap;
-  static getVideoDefaultStatus = statusStandIns.getVideoDefaultStatus;
-  static getStatus = statusStandIns.getStatus;
+  static getCursorClientRect(editor: EditorInstance): reports.CursorClientRect | null {
+    return reports.getCursorClientRect(editor);
+  }
+  static getFragmentStatusMap(editor: EditorInstance, location?: Location): status.FragmentStatusMap {
+    return status.getFragmentStatusMap(editor, location);
+  }
+  static getVideoDefaultStatus(editor: EditorInstance): status.EditorStatus {
+    return status.getVideoDefaultStatus(editor);
+  }
+  static getStatus(editor: EditorInstance): status.EditorStatus | null {
+    return status.getStatus(editor);
+  }
   static isBlockActive(editor: EditorInstance, type: string, options?: Parameters<typeof finders.isBlockActive>[2]) {
     return finders.isBlockActive(editor, type, options);
   }
-  static isMarkActive = statusStandIns.isMarkActive;
+  static isMarkActive(editor: EditorInstance, format: string): boolean | null {
+    return status.isMarkActive(editor, format);
+  }
   static resetPartList(
     editor: EditorInstance,
     entries: readonly ElementEntry[] | null | undefined,
@@ -170,7 +183,9 @@ export class EditorControl {
   static getFragmentInfo(fragment: readonly unknown[]): finders.FragmentInfo {
     return finders.getFragmentInfo(fragment);
   }
-  static getElementInfo = reportStandIns.getElementInfo;
+  static getElementInfo(editor: EditorInstance): elementInfo.NoteElementInfo {
+    return elementInfo.getElementInfo(editor);
+  }
   @catchError
   static setSelection(editor: EditorInstance, location: Location | unknown, edge?: caret.Edge): void {
     caret.setSelection(editor, location, edge);
@@ -188,9 +203,15 @@ export class EditorControl {
     return links.findLindEdgesByPath(editor, leafPath);
   }
   static setImageResizing = mediaStandIns.setImageResizing;
-  static getElementAttributeInfo = reportStandIns.getElementAttributeInfo;
-  static getSpecialContentInfo = reportStandIns.getSpecialContentInfo;
-  static getSearchContentInfo = reportStandIns.getSearchContentInfo;
+  static getElementAttributeInfo(editor: EditorInstance): reports.ElementAttributeInfo[] {
+    return reports.getElementAttributeInfo(editor);
+  }
+  static getSpecialContentInfo(): reports.ClientRect[] {
+    return reports.getSpecialContentInfo();
+  }
+  static getSearchContentInfo(): reports.ClientRect[] {
+    return reports.getSearchContentInfo();
+  }
   static insertTemplate(editor: EditorInstance, name: string, pairs: unknown): void {
     insert.insertTemplate(editor, name, pairs);
   }
@@ -204,5 +225,10 @@ export class EditorControl {
   static startVideoVoiceTransfering = mediaStandIns.startVideoVoiceTransfering;
   static stopVideoVoiceTransfering = mediaStandIns.stopVideoVoiceTransfering;
   static stopAllVideoPlay = mediaStandIns.stopAllVideoPlay;
-  static getSearchClassifiedInfo = reportStandIns.getSearchClassifiedInfo;
+  static getSearchClassifiedInfo(
+    values: unknown,
+    callback?: (element: globalThis.Element) => void,
+  ): reports.SearchClassification {
+    return reports.getSearchClassifiedInfo(values, callback);
+  }
 }

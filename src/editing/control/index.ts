@@ -7,4 +7,12 @@ export type { WrapperCursorEntry, WrapperSide } from "./normalize";
 export type { FragmentInfo, ElementEntry } from "./finders";
 export type { LinkEdges } from "./links";
 export type { ParagraphOptions } from "./insert";
-export type { NoteElementInfo } from "./stand-ins";
+export type { NoteElementInfo } from "./element-info";
+export type { AlignFlags, EditorStatus, FragmentStatusMap, ListStatus } from "./status";
+export type {
+  ClientRect,
+  CursorClientRect,
+  ElementAttributeInfo,
+  SearchClassification,
+  SearchGroup,
+} from "./reports";

@@ -46,8 +46,8 @@ export const reportElementAttributeInfo = report((editor) =>
 );
 
 /** `updateSpecialContentInfo` at most once per 50 ms, shared by every command object of the page. */
-export const reportSpecialContentInfo = report((editor) =>
-  appBridge().updateSpecialContentInfo(EditorControl.getSpecialContentInfo(editor) as object),
+export const reportSpecialContentInfo = report(() =>
+  appBridge().updateSpecialContentInfo(EditorControl.getSpecialContentInfo() as object),
 );
 
 /** The Android change callback: the word at the caret, then the two info reports. */

@@ -346,7 +346,7 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
   useStageResize(() =>
     setTimeout(() => {
       try {
-        appBridge().updateSpecialContentInfo(EditorControl.getSpecialContentInfo(editor) as object);
+        appBridge().updateSpecialContentInfo(EditorControl.getSpecialContentInfo() as object);
         appBridge().updateElementAttributeInfo(EditorControl.getElementAttributeInfo(editor) as object);
       } catch {
         appBridge().log("quirel:stageSizeChange", "Error on update image info & special info");
