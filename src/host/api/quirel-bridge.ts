@@ -73,7 +73,7 @@ function stackTail(error: unknown): string {
 }
 
 // The members that later work builds are mixed into the prototype at the end of this module.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface QuirelBridge extends PlaceholderMembers, SelectionMembers, CommandMembers, SearchMembers {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging

@@ -12,7 +12,7 @@ import {
   type EditorInstance,
 } from "../../model";
 import { AppBridge, catchError } from "../../runtime/bridge";
-import { ElementType, STAGE_ID } from "../../runtime/common";
+import { ElementType, STAGE_ID, getEventPoint } from "../../runtime/common";
 import { DomEditor, getCurrentRangeEdgeClientRects, type EventLike } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
 import { isGuarded } from "./guards";
@@ -136,7 +136,12 @@ export const selectionMembers = {
       const { selection } = editor;
       const pageSelection = window.getSelection();
       if (!selection || !pageSelection?.anchorNode || !pageSelection.focusNode) return false;
-      const at = DomEditor.findEventRange(editor, event);
+      // A touch event carries its client point on its touches.
+      const point = getEventPoint(event as Event);
+      const at = DomEditor.findEventRange(
+        editor,
+        point ? { clientX: point[0], clientY: point[1], target: (event as Event).target } : event,
+      );
       const mapped = DomEditor.toVorleRange(editor, pageSelection, { exactMatch: true, suppressThrow: true });
       if (Range.isExpanded(selection)) return Range.includes(selection, at);
       const top = Editor.above(editor, {
