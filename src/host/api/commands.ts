@@ -38,13 +38,24 @@ const MARK_TOGGLES: readonly string[] = [
 const LIST_FORMATS: readonly string[] = [ElementType.U_LIST, ElementType.O_LIST, ElementType.CHECKLIST_ITEM];
 const WHOLE_BLOCK_DELETES: readonly string[] = [ElementType.IMAGE_WRAPPER, ElementType.READONLY_CARD];
 
+/**
+ * A point at the end of a leaf's text, moved to the start of the next leaf before `end`: a mark set
+ * from the end of a leaf would split an empty piece off it.
+ */
+function leafStartAfter(editor: EditorInstance, point: Point, end: Point): Point {
+  const leaf = Node.get(editor, point.path);
+  if (!Text.isText(leaf) || point.offset === 0 || point.offset < leaf.text.length) return point;
+  const next = Editor.next(editor, { at: point.path, match: Text.isText });
+  return next && Path.compare(next[1], end.path) <= 0 ? { path: next[1], offset: 0 } : point;
+}
+
 /** The range of `text` that has just gone in, from `start` to the new caret; null when none went in. */
 function insertedRange(editor: EditorInstance, start: Point | null, text: string): Range | null {
   const { selection } = editor;
   if (!selection || text.length === 0) return null;
   const end = Range.end(selection);
   if (start && Point.isBefore(start, end)) {
-    const range = { anchor: start, focus: end };
+    const range = { anchor: leafStartAfter(editor, start, end), focus: end };
     if (Editor.string(editor, range) === text) return range;
   }
   // The text went in elsewhere than at the old caret (beside a card, a new paragraph takes it): it

@@ -47,6 +47,7 @@ export interface OpenOptions {
   freeze?: boolean;
   readOnly?: boolean;
   limit?: Json;
+  placeholder?: string;
   answers?: Record<string, unknown>;
 }
 
