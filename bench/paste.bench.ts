@@ -54,6 +54,9 @@ function page(kb: number): string {
   return `<html><body><!--StartFragment-->${body}<!--EndFragment--></body></html>`;
 }
 
+/** The generated page of about `kb` kilobytes, for the benchmarks of the whole paste. */
+export const pastedPage = page;
+
 const silentHost: PasteHost = { log() {}, overload() {}, errorOccurred() {} };
 
 export default async function run(): Promise<void> {

@@ -19,4 +19,21 @@ export type {
   PasteTableRow,
   PasteText,
 } from "./types";
-export { withFragmentLog, withHtml } from "./plugin-stand-ins";
+// The paste and copy plugin, the copy log, and pasted media copied through the host.
+export { insertData, insertFragment, insertFragmentData, insertHtml, setFragmentData, withHtml } from "./with-html";
+export type { PasteData } from "./with-html";
+export { insertFragmentAtPoint } from "./placement";
+export { withFragmentLog } from "./fragment-log";
+export { isImageFile, readAsDataUrls } from "./files";
+export {
+  IMAGES_DONE,
+  INSERT_IMAGE_FINISH,
+  answerList,
+  deleteExpandedSelection,
+  mapFragmentFiles,
+  mapFragmentImages,
+  mapFragmentVideos,
+  nextPasteCallbackName,
+  pasteCallbackCounter,
+} from "./media";
+export type { PasteCallback, PasteCallbackKind, PastedFileInfo, PastedImageInfo, PastedVideoInfo } from "./media";
