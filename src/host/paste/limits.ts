@@ -28,7 +28,7 @@ export interface NoteCounts {
 }
 
 export function noteCounts(editor: EditorInstance): NoteCounts {
-  const info = EditorControl.getElementInfo(editor) as Record<string, unknown>;
+  const info = EditorControl.getElementInfo(editor) as unknown as Record<string, unknown>;
   return { text: count(info.text), pictures: count(info.image) + count(info.card) + count(info.mind) };
 }
 
