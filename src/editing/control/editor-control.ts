@@ -16,6 +16,7 @@ import { catchError } from "../../runtime/bridge";
 import * as blocks from "./blocks";
 import * as caret from "./caret";
 import * as finders from "./finders";
+import * as hostKeys from "./host-keys";
 import * as insert from "./insert";
 import * as links from "./links";
 import * as listNumber from "./list-number";
@@ -221,7 +222,9 @@ export class EditorControl {
   static updateVideoVoiceContent = mediaStandIns.updateVideoVoiceContent;
   static setCursorByPoint = mediaStandIns.setCursorByPoint;
   static onVideoDrop = mediaStandIns.onVideoDrop;
-  static onKeyDownWithNote = mediaStandIns.onKeyDownWithNote;
+  static onKeyDownWithNote(editor: EditorInstance, event: { keyEvent: hostKeys.HostKeyEvent }): boolean {
+    return hostKeys.onKeyDownWithNote(editor, event);
+  }
   static startVideoVoiceTransfering = mediaStandIns.startVideoVoiceTransfering;
   static stopVideoVoiceTransfering = mediaStandIns.stopVideoVoiceTransfering;
   static stopAllVideoPlay = mediaStandIns.stopAllVideoPlay;

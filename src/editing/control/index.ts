@@ -16,3 +16,5 @@ export type {
   SearchClassification,
   SearchGroup,
 } from "./reports";
+export { KEY_CODE_BY_NAME, KEY_NAME_BY_CODE } from "./host-keys";
+export type { HostKeyEvent, HostKeyName } from "./host-keys";

@@ -28,7 +28,6 @@ export const mediaStandIns = {
     return false;
   },
   onVideoDrop: (..._args: unknown[]): unknown => notBuilt("onVideoDrop"),
-  onKeyDownWithNote: (..._args: unknown[]): unknown => notBuilt("onKeyDownWithNote"),
   startVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("startVideoVoiceTransfering"),
   stopVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("stopVideoVoiceTransfering"),
   stopAllVideoPlay: (..._args: unknown[]): unknown => notBuilt("stopAllVideoPlay"),

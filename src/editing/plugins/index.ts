@@ -1,6 +1,5 @@
 // Editor plugins for media, cards, limits, logging and the other overrides.
 export {
-  onTableKeyDown,
   withCaretColor,
   withHr,
   withImageRangeDelete,
@@ -9,8 +8,8 @@ export {
   withMind,
   withParagraphIndent,
   withReadonlyCard,
-  withTable,
   withUtils,
   withVideo,
   withVoice,
 } from "./stand-ins";
+export { deleteSelectedTable, onTableKeyDown, tableToClipboardHtml, withTable } from "./with-table";

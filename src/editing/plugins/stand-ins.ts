@@ -48,13 +48,6 @@ export const withLimit: Plugin = (editor) => {
   return editor;
 };
 
-/** Stand-in until the table plugin lands: tables take the plain editing rules. */
-export const withTable: Plugin = asIs;
-/** Stand-in until the table plugin lands: no key is handled for tables (the surface goes on). */
-export function onTableKeyDown(_editor: EditorInstance, _event: unknown): boolean {
-  return false;
-}
-
 /** Stand-in until the card-family plugins land: images are void, with the plain editing rules. */
 export const withImages: Plugin = voidOf([ElementType.IMAGE]);
 /** Stand-in until the card-family plugins land: rules are void, with the plain editing rules. */

@@ -14,7 +14,7 @@ import {
 import { AppBridge } from "../../runtime/bridge";
 import { ElementType, FormatType, focusStage } from "../../runtime/common";
 import { DomEditor } from "../../runtime/dom";
-import { EditorControl } from "../../editing/control";
+import { EditorControl, type HostKeyEvent } from "../../editing/control";
 import { TableEditor } from "../../editing/tables";
 import { isUnsafeLinkAddress } from "../html";
 import { isGuarded } from "./guards";
@@ -124,7 +124,7 @@ function deleteCommand(editor: EditorInstance): void {
 
 export const commandMembers = {
   /** A key of the host's keyboard (arrows between table cells, Del, Tab, Enter). */
-  onKeyDown(this: QuirelBridge, keyEvent: unknown): void {
+  onKeyDown(this: QuirelBridge, keyEvent: HostKeyEvent): void {
     EditorControl.onKeyDownWithNote(this.editor, { keyEvent });
   },
 

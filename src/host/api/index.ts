@@ -9,4 +9,4 @@ export type { GuardName } from "./guards";
 export { installReadModeListeners, removeReadModeListeners } from "./read-mode";
 export { contentChangeWord, reportElementAttributeInfo, reportSpecialContentInfo } from "./change";
 export { getFirstElement, posterIdOf, toJSONContent, toPlainText } from "./export";
-export { TableControl, VoiceCardControl } from "./placeholders";
+export { VoiceCardControl } from "./placeholders";

@@ -7,36 +7,6 @@ import { isGuarded } from "./guards";
 import type { BridgeConfig } from "./types";
 import type { QuirelBridge } from "./quirel-bridge";
 
-/** Stand-in until the table commands land: every command does nothing and reports no table. */
-export class TableControl {
-  constructor(
-    readonly editor: EditorInstance,
-    readonly config: BridgeConfig,
-  ) {}
-  insertRow(..._args: unknown[]): boolean {
-    return false;
-  }
-  insertColumn(..._args: unknown[]): boolean {
-    return false;
-  }
-  removeRow(..._args: unknown[]): void {}
-  removeColumn(..._args: unknown[]): void {}
-  removeTable(..._args: unknown[]): void {}
-  setAlignX(..._args: unknown[]): void {}
-  setAlignY(..._args: unknown[]): void {}
-  clear(..._args: unknown[]): void {}
-  clearSelectionAndControlBar(..._args: unknown[]): void {}
-  selectAll(..._args: unknown[]): void {}
-  copy(..._args: unknown[]): void {}
-  paste(..._args: unknown[]): void {}
-  getTableState(..._args: unknown[]): null {
-    return null;
-  }
-  setTableBgColor(..._args: unknown[]): void {}
-  mergeCells(..._args: unknown[]): void {}
-  unMergeCell(..._args: unknown[]): void {}
-}
-
 /**
  * Stand-in until the voice card control lands: pushes reach no card, the getters answer as when no
  * card answers, and a delete decision from the host settles its pending request.

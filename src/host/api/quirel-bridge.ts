@@ -14,7 +14,7 @@ import { AppBridge, EditorVersion } from "../../runtime/bridge";
 import { ElementType, extractNoteTitle, getLinkInfo, isEmptyDocument, type LinkInfo } from "../../runtime/common";
 import { DomEditor } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
-import { TableEditor } from "../../editing/tables";
+import { TableControl, TableEditor } from "../../editing/tables";
 import { serializeStage } from "../html";
 import { androidChange } from "./change";
 import {
@@ -30,7 +30,6 @@ import {
   type ChecklistStatus,
 } from "./export";
 import {
-  TableControl,
   VoiceCardControl,
   insertionMembers,
   mediaAndRecordMembers,
