@@ -13,6 +13,7 @@ import {
   para,
   select,
   selection,
+  table,
   text,
   type Json,
 } from "./support/note";
@@ -270,5 +271,48 @@ test.describe("checklists", () => {
     await bridge(page, "allChecklistUndone");
     expect((await doc(page)).filter((b) => b.type === "checklist-item").map((b) => b.checked)).toEqual([0, 0, 0]);
     await expect(page.locator("#_quirel-stage > .Na.Sb")).toHaveCount(3);
+  });
+});
+
+test.describe("tables", () => {
+  const TABLE_ID = "table_2_1700000000000";
+  const NOTE = [para("above"), table(TABLE_ID, [["a1", "b1"], ["a2", "b2"]]), para("below")];
+  const tableState = (page: Page) =>
+    page.evaluate((id) => (window as any).quirelBridge.table.getTableState(id)?.selection ?? null, TABLE_ID);
+
+  test("onKeyDown Tab in a cell moves the caret to the end of the next cell", async ({ page }) => {
+    await openNote(page, NOTE);
+    await select(page, [[1, 1, 0, 0, 0, 0], 1]);
+    await bridge(page, "onKeyDown", { code: 61, shiftKey: false, altKey: false });
+    expect(await selection(page)).toEqual({ anchor: at([1, 1, 0, 1, 0, 0], 2), focus: at([1, 1, 0, 1, 0, 0], 2) });
+    await bridge(page, "onKeyDown", { code: 61, shiftKey: true, altKey: false });
+    expect(await selection(page)).toEqual({ anchor: at([1, 1, 0, 0, 0, 0], 2), focus: at([1, 1, 0, 0, 0, 0], 2) });
+  });
+
+  test("a cell selection: no list and no indent, the rest applies, and the selection is put back after a frame", async ({
+    page,
+  }) => {
+    await openNote(page, NOTE);
+    await select(page, [[1, 1, 0, 0, 0, 0], 1]);
+    await page.evaluate((id) => (window as any).quirelBridge.table.selectAll(id), TABLE_ID);
+    const selected = { start: [0, 0], end: [1, 1] };
+    expect(await tableState(page)).toEqual(selected);
+    const before = await doc(page);
+    await bridge(page, "exec", "u-list");
+    await bridge(page, "exec", "checklist-item");
+    await bridge(page, "exec", "indent", 2);
+    expect(await doc(page)).toEqual(before);
+
+    // Whatever clears the cell selection during the format, the saved state returns one frame later.
+    const states = await page.evaluate(async (id) => {
+      const bridge = (window as any).quirelBridge;
+      bridge.exec("align", "center");
+      bridge.table.clearSelectionAndControlBar(id);
+      const cleared = bridge.table.getTableState(id)?.selection ?? null;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return [cleared, bridge.table.getTableState(id)?.selection ?? null];
+    }, TABLE_ID);
+    expect(states).toEqual([null, selected]);
+    expect((await doc(page))[1]).not.toEqual(before[1]);
   });
 });
