@@ -42,6 +42,7 @@ describe("escapeSearchText", () => {
   });
 
   test('"\\！" would be refused by a "u" pattern: the page pattern has no "u"', () => {
+    // eslint-disable-next-line no-invalid-regexp -- the point of the test
     expect(() => new RegExp("\\！", "u")).toThrow(SyntaxError);
     expect(searchPattern(["\\！"])!.test("好！")).toBe(true);
   });
