@@ -214,6 +214,7 @@ test("special content: a linked leaf twice, checklist boxes in front of their it
     const items = view.stage.querySelectorAll(".Na");
     return {
       info: m.EditorControl.getSpecialContentInfo(),
+      button: rect(document.querySelector(".placeholder-btn")),
       link: rect(link),
       linkClasses: link?.className,
       done: rect(items[0]),
@@ -233,5 +234,6 @@ test("special content: a linked leaf twice, checklist boxes in front of their it
   expect(out.info[3]).toMatchObject(box(out.open));
   // The box is 1.8 lines of the item's font high.
   expect(out.info[2].bottom - out.info[2].top).toBeCloseTo(1.8 * 16, 0);
-  expect(out.info[4]).toEqual({ top: 400, left: 5, bottom: 412, right: 45 });
+  expect(out.info[4]).toEqual(out.button);
+  expect(out.button.bottom - out.button.top).toBe(12);
 });

@@ -207,10 +207,11 @@ export class EditorControl {
   static getElementAttributeInfo(editor: EditorInstance): reports.ElementAttributeInfo[] {
     return reports.getElementAttributeInfo(editor);
   }
-  static getSpecialContentInfo(): reports.ClientRect[] {
+  // Callers may pass the editor; the page alone is read.
+  static getSpecialContentInfo(_editor?: EditorInstance): reports.ClientRect[] {
     return reports.getSpecialContentInfo();
   }
-  static getSearchContentInfo(): reports.ClientRect[] {
+  static getSearchContentInfo(_editor?: EditorInstance): reports.ClientRect[] {
     return reports.getSearchContentInfo();
   }
   static insertTemplate(editor: EditorInstance, name: string, pairs: unknown): void {

@@ -3,17 +3,7 @@ import { installFakeHost, type FakeHost } from "../../../test/support/fake-host"
 import { Node, Transforms, type Descendant } from "../../model";
 import * as common from "../../runtime/common";
 import { EditorControl } from ".";
-import {
-  editorOf,
-  el,
-  imageWrapper,
-  p,
-  readonlyCard,
-  t,
-  table,
-  tableWrapper,
-  video,
-} from "./test-support";
+import { editorOf, el, imageWrapper, p, readonlyCard, t, table, tableWrapper, video } from "./test-support";
 
 vi.mock("../../runtime/common", async (original) => {
   const actual = await original<typeof import("../../runtime/common")>();

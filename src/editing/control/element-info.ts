@@ -130,6 +130,8 @@ type CountKey = (typeof COUNTS)[number];
 type ListKey = (typeof LISTS)[number];
 
 interface Share {
+  /** Nothing but text: no count, id or flag. */
+  plain: boolean;
   counts: Record<CountKey, number>;
   /** Lists stay shared (never changed once made) so that empty ones cost nothing. */
   lists: Record<ListKey, readonly unknown[]>;
@@ -145,10 +147,12 @@ function emptyShare(): Share {
   for (const key of COUNTS) counts[key] = 0;
   const lists = {} as Record<ListKey, readonly unknown[]>;
   for (const key of LISTS) lists[key] = NONE;
-  return { counts, lists, bgFont: false, link: false, text: null };
+  return { plain: true, counts, lists, bgFont: false, link: false, text: null };
 }
 
 function add(to: Share, from: Share): void {
+  if (from.plain) return;
+  to.plain = false;
   for (const key of COUNTS) to.counts[key] += from.counts[key];
   for (const key of LISTS) {
     const more = from.lists[key];
@@ -161,6 +165,20 @@ function add(to: Share, from: Share): void {
 const push = (share: Share, key: ListKey, ...values: unknown[]) => {
   share.lists[key] = [...share.lists[key], ...values];
 };
+
+// The kinds that countOwn counts or flags; any other element adds nothing of its own.
+const COUNTED_KINDS: ReadonlySet<string> = new Set([
+  ElementType.IMAGE,
+  ElementType.VIDEO,
+  ElementType.OFFLINE_COLLECT,
+  ElementType.SCAN_CARD,
+  ElementType.CALENDAR,
+  ElementType.UPLOAD_FILE,
+  ElementType.VOICE,
+  ElementType.HR,
+  ElementType.CHECKLIST_ITEM,
+  ElementType.TABLE,
+]);
 
 const LOG_TAG = "editor-control:getElementInfo";
 
@@ -277,16 +295,18 @@ const shares = new WeakMap<Element, Share>();
 function shareOfChildren(share: Share, children: readonly Descendant[], walked: boolean): void {
   let text: TextRun | null = share.text;
   for (const child of children) {
-    if (Text.isText(child)) {
+    // The cache first: most children are elements counted before.
+    const inner = shares.get(child as Element) ?? (Element.isElement(child) ? shareOf(child) : undefined);
+    if (inner) {
+      text = join(text, inner.text);
+      if (walked) add(share, inner);
+    } else if (Text.isText(child)) {
       text = join(text, runOf(child.text));
-      if (walked) {
+      if (walked && ("bgColor" in child || "link" in child)) {
+        share.plain = false;
         if ("bgColor" in child) share.bgFont = true;
         if ("link" in child) share.link = true;
       }
-    } else if (Element.isElement(child)) {
-      const inner = shareOf(child);
-      text = join(text, inner.text);
-      if (walked) add(share, inner);
     }
   }
   share.text = text;
@@ -296,6 +316,7 @@ function shareOf(node: Element): Share {
   const cached = shares.get(node);
   if (cached) return cached;
   const share = emptyShare();
+  if (COUNTED_KINDS.has(node.type)) share.plain = false;
   const counted = countOwn(share, node);
   shareOfChildren(share, node.children, !counted);
   shares.set(node, share);

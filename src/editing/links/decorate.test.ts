@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
 import { Node, Transforms, type EditorInstance, type NodeEntry } from "../../model";
 import { editorOf, el, p, t } from "../control/test-support";
-import { decorateLinks, nextBlockText } from "./decorate";
+import { createLinkDecorator, decorateLinks, nextBlockText } from "./decorate";
 import * as recognize from "./recognize";
 import type { LinkMatches } from "./recognize";
 
@@ -102,6 +102,31 @@ describe("decorateLinks", () => {
     next = decorateAll(editor);
     expect(recognized).toHaveBeenCalledTimes(2);
     expect(next[0][0].strRef).toBe("3pm,Late Lunch");
+  });
+});
+
+describe("createLinkDecorator", () => {
+  test("a block decorated at another index and back again is placed where it stands each time", () => {
+    const decorate = createLinkDecorator();
+    const first = editorOf(p("a.com"), p("b"));
+    const a = first.children[0];
+    // The same node, second in another document.
+    const second = editorOf(p("x"));
+    second.children = [second.children[0], a];
+    const at = (editor: EditorInstance, i: number) => decorate(editor, [editor.children[i], [i]], matches);
+    expect(at(first, 0)[0].anchor.path).toEqual([0, 0]);
+    expect(at(second, 1)[0].anchor.path).toEqual([1, 0]);
+    expect(at(first, 0)[0].anchor.path).toEqual([0, 0]);
+    expect(recognized).toHaveBeenCalledTimes(1);
+  });
+
+  test("nested blocks are kept by node alone", () => {
+    const decorate = createLinkDecorator();
+    const editor = editorOf(el("u-list", {}, el("list-item", {}, "a.com"), el("list-item", {}, "b.com")));
+    const item = (i: number) => decorate(editor, [Node.get(editor, [0, i]), [0, i]], matches);
+    expect(item(1)).toBe(item(1));
+    expect(item(0)[0].focus).toEqual({ path: [0, 0, 0], offset: 5 });
+    expect(recognized).toHaveBeenCalledTimes(2);
   });
 });
 

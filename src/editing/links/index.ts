@@ -8,4 +8,5 @@ export { TOP_LEVEL_DOMAINS } from "./tlds";
 export { selectionChangeSubscribers } from "./selection";
 export { withLinks } from "./with-links";
 export { AUTO_LINK_WINDOW, autoLinkText, findAutoLinks } from "./auto-link";
-export { decorateLinks, nextBlockText } from "./decorate";
+export { createLinkDecorator, decorateLinks, nextBlockText } from "./decorate";
+export type { LinkDecorator } from "./decorate";

@@ -26,30 +26,49 @@ export interface LinkPattern {
   matchAll(text: string): PatternMatch[];
 }
 
-// ---- character classes (code units)
+// ---- character classes (code units): one table of flags for ASCII
 
-const isDigit = (c: number) => c >= 48 && c <= 57;
-const isAlpha = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
-const isAlnum = (c: number) => isDigit(c) || isAlpha(c);
-const isHex = (c: number) => isDigit(c) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102);
-const isWord = (c: number) => isAlnum(c) || c === 95;
+const ALNUM = 1;
+const DIGIT = 2;
+const HEX = 4;
+const WORD = 8;
+const LABEL = 16;
+const PATH_MARK = 32;
+const USER_MARK = 64;
+const PATH_TURN = 128;
+const TAIL = 256;
+const MAIL = 512;
+
+const FLAGS = new Uint16Array(128);
+const mark = (chars: string, flag: number) => {
+  for (const ch of chars) FLAGS[ch.charCodeAt(0)] |= flag;
+};
+mark("0123456789", ALNUM | DIGIT | HEX | WORD | LABEL | TAIL | MAIL | USER_MARK);
+mark("abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ", ALNUM | WORD | LABEL | TAIL | MAIL | USER_MARK);
+mark("abcdefABCDEF", HEX);
+mark("_", WORD);
+mark("-", LABEL);
+mark(";/?:&=#~-.+!*'(),_@", PATH_MARK);
+mark("$-_.+!*'(),;?&=", USER_MARK);
+mark(".=?/+)", PATH_TURN);
+mark("%#&-_.~", TAIL);
+mark("+._%-", MAIL);
+
+const has = (c: number, flag: number) => c < 128 && (FLAGS[c] & flag) !== 0;
+const isDigit = (c: number) => has(c, DIGIT);
+const isAlnum = (c: number) => has(c, ALNUM);
+const isHex = (c: number) => has(c, HEX);
+const isWord = (c: number) => has(c, WORD);
+const isLabelChar = (c: number) => has(c, LABEL);
 /** The non-ASCII ranges that a path may hold and that a URL may end before. */
 const isWide = (c: number) =>
   (c >= 0xa0 && c <= 0xd7ff) || (c >= 0xf900 && c <= 0xfdcf) || (c >= 0xfdf0 && c <= 0xffef);
-const isLabelChar = (c: number) => isAlnum(c) || c === 45;
-
-const codes = (chars: string) => new Set(Array.from(chars, (ch) => ch.charCodeAt(0)));
-const PATH_MARKS = codes(";/?:&=#~-.+!*'(),_@");
-const USER_MARKS = codes("$-_.+!*'(),;?&=");
-const PATH_TURN = codes(".=?/+)");
-const TAIL_MARKS = codes("%#&-_.~");
-const MAIL_MARKS = codes("+._%-");
-
-const isPath1Char = (c: number) => isAlnum(c) || isWide(c) || PATH_MARKS.has(c);
-const isPath2Char = (c: number) => isAlnum(c) || PATH_MARKS.has(c);
-const isTailChar = (c: number) => isAlnum(c) || TAIL_MARKS.has(c);
-const isUserChar = (c: number) => isAlnum(c) || USER_MARKS.has(c);
-const isMailChar = (c: number) => isAlnum(c) || MAIL_MARKS.has(c);
+const isPath1Char = (c: number) => has(c, ALNUM | PATH_MARK) || isWide(c);
+const isPath2Char = (c: number) => has(c, ALNUM | PATH_MARK);
+const isTailChar = (c: number) => has(c, TAIL);
+const isUserChar = (c: number) => has(c, USER_MARK);
+const isMailChar = (c: number) => has(c, MAIL);
+const isTurn = (c: number) => has(c, PATH_TURN);
 
 const COLON = 58;
 const DOT = 46;
@@ -87,74 +106,101 @@ interface UrlGrammar {
 const UNKNOWN = -2;
 const NONE = -1;
 
+// Working arrays, kept between searches: a small typed array costs more to make than a short text
+// costs to search. A search runs to its end before the next begins, and writes every entry it reads.
+const SLOTS = 11;
+const scratch: Array<Int32Array | undefined> = new Array(SLOTS);
+function workArray(slot: number, size: number): Int32Array {
+  let array = scratch[slot];
+  if (!array || array.length < size) {
+    array = new Int32Array(Math.max(size, 2 * (array?.length ?? 64)));
+    scratch[slot] = array;
+  }
+  return array;
+}
+
+// What the optional path may do from each position; built the first time a host is found.
+class PathTables {
+  // The largest position at most j where the pattern may end.
+  readonly lastEndAtMost: Int32Array;
+  readonly tailEnd: Int32Array;
+  // Path form 1: the last usable turn among the token boundaries from here to the run's end.
+  readonly path1LastTurn: Int32Array;
+  readonly path1Token: Int32Array;
+  // Path form 2: the last token boundary from here to the run's end where the pattern may end.
+  readonly path2LastEnd: Int32Array;
+
+  constructor(search: UrlSearch, c: Int32Array, n: number) {
+    const size = n + 3;
+    const tailEnd = (this.tailEnd = workArray(0, size));
+    const path1Token = (this.path1Token = workArray(1, size));
+    const path2Token = workArray(2, size);
+    for (let i = n + 2; i >= 0; i--) {
+      if (i >= n) {
+        tailEnd[i] = i;
+        path1Token[i] = path2Token[i] = 0;
+        continue;
+      }
+      const ch = c[i];
+      tailEnd[i] = isTailChar(ch) ? tailEnd[i + 1] : i;
+      // A token is a character of the form's set or a percent sign with two hexadecimal digits.
+      const escape = ch === PERCENT && i + 2 < n && isHex(c[i + 1]) && isHex(c[i + 2]);
+      path1Token[i] = isPath1Char(ch) ? 1 : escape ? 3 : 0;
+      path2Token[i] = isPath2Char(ch) ? 1 : escape ? 3 : 0;
+    }
+    const lastEndAtMost = (this.lastEndAtMost = workArray(3, size));
+    let last = NONE;
+    for (let j = 0; j < size; j++) {
+      if (j <= n && search.endsAt(j)) last = j;
+      lastEndAtMost[j] = last;
+    }
+    const path1LastTurn = (this.path1LastTurn = workArray(4, size));
+    const path2LastEnd = (this.path2LastEnd = workArray(5, size));
+    for (let i = n + 2; i >= 0; i--) {
+      const t1 = path1Token[i];
+      const later1 = t1 > 0 ? path1LastTurn[i + t1] : NONE;
+      // A turn character at i, followed by a tail within which the pattern may end.
+      const turn = i < n && isTurn(c[i]) && lastEndAtMost[tailEnd[i + 1]] >= i + 1;
+      path1LastTurn[i] = later1 >= 0 ? later1 : turn ? i : NONE;
+      const t2 = path2Token[i];
+      const later2 = t2 > 0 ? path2LastEnd[i + t2] : NONE;
+      path2LastEnd[i] = later2 >= 0 ? later2 : i <= n && search.endsAt(i) ? i : NONE;
+    }
+  }
+}
+
 class UrlSearch {
   private readonly n: number;
-  private readonly c: Uint16Array;
-  // Ends of runs starting at each position.
+  private readonly c: Int32Array;
+  // Ends of the runs of label characters and of digits starting at each position.
   private readonly labelEnd: Int32Array;
   private readonly digitEnd: Int32Array;
-  private readonly tailEnd: Int32Array;
-  // Token length at each position (1, 3 for a percent escape, 0 for none) of the two path forms.
-  private readonly path1Token: Uint8Array;
-  private readonly path2Token: Uint8Array;
-  // The largest position at most j where the pattern may end.
-  private readonly lastEndAtMost: Int32Array;
-  // Path form 1: the last usable turn among the token boundaries from here to the run's end.
-  private readonly path1LastTurn: Int32Array;
-  // Path form 2: the last token boundary from here to the run's end where the pattern may end.
-  private readonly path2LastEnd: Int32Array;
+  private paths?: PathTables;
   // Memos: the end after a top-level domain at a position; the last usable domain position of the
   // label chain that starts at a position.
-  private readonly domainEndMemo: Int32Array;
-  private readonly chainMemo: Int32Array;
+  private domainEndMemo?: Int32Array;
+  private chainMemo?: Int32Array;
 
   constructor(
     private readonly text: string,
     private readonly grammar: UrlGrammar,
   ) {
     const n = (this.n = text.length);
-    const c = (this.c = new Uint16Array(n + 3));
-    for (let i = 0; i < n; i++) c[i] = text.charCodeAt(i);
     // Past the end, code 0: no class holds it.
-
-    this.labelEnd = new Int32Array(n + 3);
-    this.digitEnd = new Int32Array(n + 3);
-    this.tailEnd = new Int32Array(n + 3);
-    this.path1Token = new Uint8Array(n + 3);
-    this.path2Token = new Uint8Array(n + 3);
-    this.path1LastTurn = new Int32Array(n + 3);
-    this.path2LastEnd = new Int32Array(n + 3);
-    this.lastEndAtMost = new Int32Array(n + 3);
-    this.domainEndMemo = new Int32Array(n + 3).fill(UNKNOWN);
-    this.chainMemo = new Int32Array(n + 3).fill(UNKNOWN);
-
+    const c = (this.c = workArray(6, n + 3));
+    for (let i = 0; i < n; i++) c[i] = text.charCodeAt(i);
+    c[n] = c[n + 1] = c[n + 2] = 0;
+    const labelEnd = (this.labelEnd = workArray(7, n + 3));
+    const digitEnd = (this.digitEnd = workArray(8, n + 3));
     for (let i = n + 2; i >= 0; i--) {
-      const ch = c[i];
-      const past = i >= n;
-      this.labelEnd[i] = !past && isLabelChar(ch) ? this.labelEnd[i + 1] : i;
-      this.digitEnd[i] = !past && isDigit(ch) ? this.digitEnd[i + 1] : i;
-      this.tailEnd[i] = !past && isTailChar(ch) ? this.tailEnd[i + 1] : i;
-      const escape = !past && ch === PERCENT && i + 2 < n && isHex(c[i + 1]) && isHex(c[i + 2]);
-      this.path1Token[i] = past ? 0 : isPath1Char(ch) ? 1 : escape ? 3 : 0;
-      this.path2Token[i] = past ? 0 : isPath2Char(ch) ? 1 : escape ? 3 : 0;
-    }
-    let last = NONE;
-    for (let j = 0; j <= n + 2; j++) {
-      if (j <= n && this.endsAt(j)) last = j;
-      this.lastEndAtMost[j] = last;
-    }
-    for (let i = n + 2; i >= 0; i--) {
-      const t1 = this.path1Token[i];
-      const later1 = t1 > 0 ? this.path1LastTurn[i + t1] : NONE;
-      this.path1LastTurn[i] = later1 >= 0 ? later1 : this.turnUsable(i) ? i : NONE;
-      const t2 = this.path2Token[i];
-      const later2 = t2 > 0 ? this.path2LastEnd[i + t2] : NONE;
-      this.path2LastEnd[i] = later2 >= 0 ? later2 : i <= n && this.endsAt(i) ? i : NONE;
+      const inside = i < n;
+      labelEnd[i] = inside && isLabelChar(c[i]) ? labelEnd[i + 1] : i;
+      digitEnd[i] = inside && isDigit(c[i]) ? digitEnd[i + 1] : i;
     }
   }
 
   /** Whether the pattern's end condition holds at position j. */
-  private endsAt(j: number): boolean {
+  endsAt(j: number): boolean {
     const { n, c } = this;
     if (j >= n) return j === n;
     if (isWide(c[j])) return true;
@@ -162,22 +208,17 @@ class UrlSearch {
     return before !== isWord(c[j]);
   }
 
-  // A turn character of path form 1 at r, followed by a tail within which the pattern may end.
-  private turnUsable(r: number): boolean {
-    if (r >= this.n || !PATH_TURN.has(this.c[r])) return false;
-    return this.lastEndAtMost[this.tailEnd[r + 1]] >= r + 1;
-  }
-
   /** The optional path and the end condition at x: the match's end, or NONE. */
   private pathThenEnd(x: number): number {
     if (this.c[x] === SLASH && x < this.n) {
+      const paths = (this.paths ??= new PathTables(this, this.c, this.n));
       const first = x + 1;
-      const t1 = this.path1Token[first];
+      const t1 = paths.path1Token[first];
       if (t1 > 0) {
-        const turn = this.path1LastTurn[first + t1];
-        if (turn >= 0) return this.lastEndAtMost[this.tailEnd[turn + 1]];
+        const turn = paths.path1LastTurn[first + t1];
+        if (turn >= 0) return paths.lastEndAtMost[paths.tailEnd[turn + 1]];
       }
-      const end2 = this.path2LastEnd[first];
+      const end2 = paths.path2LastEnd[first];
       if (end2 >= 0) return end2;
     }
     return this.endsAt(x) ? x : NONE;
@@ -209,7 +250,8 @@ class UrlSearch {
 
   /** A top-level domain at p (the first, in order, that lets the rest match): the match's end, or NONE. */
   private domainEnd(p: number): number {
-    const memo = this.domainEndMemo[p];
+    const memos = (this.domainEndMemo ??= workArray(9, this.n + 3).fill(UNKNOWN, 0, this.n + 3));
+    const memo = memos[p];
     if (memo !== UNKNOWN) return memo;
     let found = NONE;
     const key = this.grammar.anyCase ? foldAscii(this.c[p]) : this.c[p];
@@ -221,7 +263,7 @@ class UrlSearch {
         break;
       }
     }
-    this.domainEndMemo[p] = found;
+    memos[p] = found;
     return found;
   }
 
@@ -239,7 +281,7 @@ class UrlSearch {
    * top-level domain lets the rest match. Repetitions are greedy, so the furthest one wins.
    */
   private lastDomainOfChain(y: number): number {
-    const memo = this.chainMemo;
+    const memo = (this.chainMemo ??= workArray(10, this.n + 3).fill(UNKNOWN, 0, this.n + 3));
     if (memo[y] !== UNKNOWN) return memo[y];
     const chain: number[] = [];
     let at = y;
@@ -309,13 +351,22 @@ class UrlSearch {
     }
   }
 
+  // A scheme and "://" at s: the position after them, or NONE.
+  private schemeEnd(s: number): number {
+    const first = foldAscii(this.c[s]);
+    if (first !== 104 && first !== 114) return NONE; // "h", "r"
+    for (const scheme of this.grammar.schemes) {
+      if (this.literalAt(s, scheme) && this.literalAt(s + scheme.length, "://")) return s + scheme.length + 3;
+    }
+    return NONE;
+  }
+
   /** The match starting at s: its end, or NONE. */
   matchAt(s: number): number {
     const { c } = this;
     if (!isAlnum(c[s])) return NONE;
-    for (const scheme of this.grammar.schemes) {
-      if (!this.literalAt(s, scheme) || !this.literalAt(s + scheme.length, "://")) continue;
-      const u = s + scheme.length + 3;
+    const u = this.schemeEnd(s);
+    if (u >= 0) {
       const user = this.userRun(u, 64);
       if (user >= 0) {
         let at = NONE;
@@ -331,20 +382,35 @@ class UrlSearch {
       }
       const end = this.hostAt(u);
       if (end >= 0) return end;
-      break;
     }
     return this.hostAt(s);
   }
 
   matchAll(): PatternMatch[] {
     const found: PatternMatch[] = [];
-    const { n, text } = this;
-    for (let s = 0; s < n; s++) {
-      const end = this.matchAt(s);
-      if (end > s) {
-        found.push({ index: s, text: text.slice(s, end) });
-        s = end - 1;
+    const { n, c, text } = this;
+    let s = 0;
+    while (s < n) {
+      if (!isAlnum(c[s])) {
+        s++;
+        continue;
       }
+      // A host (a label or an IPv4 number) reaches a dot at the end of the run of label characters
+      // it starts in; in a run that ends otherwise only a scheme can start a match.
+      const runEnd = this.labelEnd[s];
+      const hostMayStart = runEnd < n && c[runEnd] === DOT;
+      let end = NONE;
+      let at = s;
+      for (; at < runEnd; at++) {
+        if (hostMayStart || this.schemeEnd(at) >= 0) {
+          end = this.matchAt(at);
+          if (end >= 0) break;
+        }
+      }
+      if (end >= 0) {
+        found.push({ index: at, text: text.slice(at, end) });
+        s = end;
+      } else s = runEnd;
     }
     return found;
   }

@@ -230,6 +230,18 @@ describe("WorkingCopy", () => {
     expect(work.find("b")).toBe(8);
     expect(work.toString()).toBe("      aab");
   });
+  test("many blanked spans: the copy and the next occurrences stay exact", () => {
+    const text = "ab ".repeat(100);
+    const work = new WorkingCopy(text);
+    for (let i = 0; i < 100; i++) {
+      expect(work.find("ab")).toBe(3 * i);
+      work.blank(3 * i, 2);
+    }
+    expect(work.find("ab")).toBe(-1);
+    expect(work.find("b ")).toBe(-1);
+    expect(work.toString()).toBe(" ".repeat(300));
+  });
+
   test("a candidate with a blank is searched in the copy itself, blanks included", () => {
     const work = new WorkingCopy("3x pm");
     expect(work.find("x")).toBe(1);

@@ -1,11 +1,11 @@
 // Link recognition for read mode: URLs and e-mail addresses found in a block's text, and the times
 // and phone numbers that the host found in the note, as decoration ranges over the block's leaves.
-import type { Path, Point } from "../../model";
+import type { Path, Point, Range } from "../../model";
 import { EMAIL_PATTERN, URL_PATTERN, type LinkPattern } from "./patterns";
 import { WorkingCopy } from "./working-copy";
 
 /** A recognised link: a decoration range with its kind and the text the host gets on a tap. */
-export interface LinkDecoration {
+export interface LinkDecoration extends Range {
   anchor: Point;
   focus: Point;
   linkTag: string;

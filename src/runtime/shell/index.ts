@@ -11,7 +11,7 @@ export type { ScriptErrorRecord } from "./window-errors";
 export { createEventManager, createQuirelEditor, mergeLimits } from "./editor";
 export type { EditStatistics, EventManager, EventMessage, TraceKind } from "./editor";
 export { firstDocument } from "./first-document";
-export { linkDecorations, playbackDimming } from "./decorate";
+export { playbackDimming } from "./decorate";
 export { voiceEchoWorker, voiceEchoWorkerUrl } from "./voice-worker";
 export { installPageFunctions } from "./page-script";
 export type { PageScriptWindow } from "./page-script";

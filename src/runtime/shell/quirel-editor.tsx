@@ -59,14 +59,14 @@ import { Editable } from "../input";
 import { EditorControl, getWrapperCursor } from "../../editing/control";
 import { onTableKeyDown } from "../../editing/plugins";
 import { LAZY_LOAD_KEY, TableEditor, lazyLoadQueue, lazyLoadTimes } from "../../editing/tables";
-import { selectionChangeSubscribers, type LinkMatches } from "../../editing/links";
+import { createLinkDecorator, selectionChangeSubscribers, type LinkMatches } from "../../editing/links";
 import { I18nContext, QuirelBridge, ScrollingContext, createTranslation, removeReadModeListeners } from "../../host/api";
 import type { OtherControl, PlaceholderConfig } from "../../host/api";
 import { serializeStage } from "../../host/html";
 import { useAudioPlay } from "../../views/playback";
 import { setTableSpanStyle } from "../../views/tables";
 import { VoiceCardElement } from "../../views/voice";
-import { linkDecorations, playbackDimming } from "./decorate";
+import { playbackDimming } from "./decorate";
 import { createQuirelEditor, mergeLimits } from "./editor";
 import { ErrorBoundary } from "./error-boundary";
 import { firstDocument } from "./first-document";
@@ -292,18 +292,20 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
   // ---- decorations
 
   const { searchRecognitionFn } = search;
+  // Link ranges are kept per block; a keystroke recognises the changed block alone.
+  const [linkDecorator] = useState(createLinkDecorator);
   const decorate: Decorate = useCallback(
     (entry: NodeEntry) => {
       const own =
         recordIsPlay && env === "android"
           ? playbackDimming(editor, entry, playDuration)
           : linkDecorate
-            ? linkDecorations(editor, entry, matchObj)
+            ? linkDecorator(editor, entry, matchObj)
             : [];
       const hits = searchRecognitionFn(entry);
       return hits.length ? [...own, ...hits] : own;
     },
-    [editor, env, recordIsPlay, playDuration, linkDecorate, matchObj, searchRecognitionFn],
+    [editor, env, recordIsPlay, playDuration, linkDecorate, linkDecorator, matchObj, searchRecognitionFn],
   );
 
   // ---- contexts
