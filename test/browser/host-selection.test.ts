@@ -14,6 +14,19 @@ import {
   table,
 } from "./support/note";
 
+/** Read mode, once its collapse of the selection (100 ms after it begins) has passed. */
+async function readMode(page: Page) {
+  await bridge(page, "setEditState", false);
+  await page.waitForTimeout(150);
+}
+
+/** Selects a range through the command object and waits until the page shows it. */
+async function selectRange(page: Page, range: { anchor: unknown; focus: unknown }) {
+  await bridge(page, "setSelection", range);
+  await expect.poll(() => page.evaluate(() => !!window.getSelection()?.rangeCount && !window.getSelection()!.isCollapsed)).toBe(true);
+  expect(await selection(page)).toEqual(range);
+}
+
 const NOTE = [para("first line"), para("second ", { text: "bold", bold: true }), bulleted("one", "two")];
 const at = (path: number[], offset: number) => ({ path, offset });
 
@@ -45,16 +58,15 @@ for (const env of ["PC", "android"] as const) {
               const editor = (window as any).quirelBridge.getEditor();
               return p.reduce((node: any, i: number) => node.children[i], editor).text;
             }, path);
-          // The page range's two ends; the page takes the range forward.
-          const ends = [
-            [anchorText, anchorOffset],
-            [focusText, focusOffset],
-          ];
-          const expectedEnds = [
-            [await leaf(expected.anchor.path), expected.anchor.offset],
-            [await leaf(expected.focus.path), expected.focus.offset],
-          ];
-          expect(ends.sort()).toEqual(expectedEnds.sort());
+          expect([anchorText, anchorOffset, focusText, focusOffset]).toEqual([
+            await leaf(expected.anchor.path),
+            expected.anchor.offset,
+            await leaf(expected.focus.path),
+            expected.focus.offset,
+          ]);
+          // The page's selection change gives the model the same range back, a backward one too.
+          await page.waitForTimeout(150);
+          expect(await selection(page)).toEqual(expected);
           expect(await hostLogs(page)).toEqual([]);
         });
       }
@@ -73,8 +85,7 @@ for (const env of ["PC", "android"] as const) {
       }
 
       test("in read mode the selection is set, the page selection follows, then editing begins", async ({ page }) => {
-        await bridge(page, "setEditState", false);
-        await page.waitForTimeout(150);
+        await readMode(page);
         await page.evaluate(() => {
           // What the page shows at the moment the host hears of editing.
           (window as any).fakeHost.answer("onHtmlEditStateChange", ([editing]: [boolean]) => {
@@ -102,7 +113,7 @@ for (const env of ["PC", "android"] as const) {
     test.describe("setEditAndCursor", () => {
       test('"null" after a paragraph: editing, the caret at the end of its text on page and model', async ({ page }) => {
         await openNote(page, [para("one"), para("last words")], { env });
-        await bridge(page, "setEditState", false);
+        await readMode(page);
         await bridge(page, "setEditAndCursor", "null");
         expect(await selection(page)).toEqual({ anchor: at([1, 0], 10), focus: at([1, 0], 10) });
         expect(await pageSelection(page)).toEqual(["last words", 10, "last words", 10]);
@@ -125,7 +136,7 @@ for (const env of ["PC", "android"] as const) {
 
       test("a range's JSON is selected; bad JSON is logged and leaves the selection", async ({ page }) => {
         await openNote(page, NOTE, { env });
-        await bridge(page, "setEditState", false);
+        await readMode(page);
         const range = { anchor: at([0, 0], 1), focus: at([1, 0], 2) };
         await bridge(page, "setEditAndCursor", JSON.stringify(range));
         expect(await selection(page)).toEqual(range);
@@ -248,12 +259,14 @@ for (const [env, input] of [
 
     test("a press on the selected text is inside it, one on another block outside", async ({ page }) => {
       await openNote(page, [para("selected words here"), para("elsewhere")], { env });
-      await bridge(page, "setSelection", { anchor: at([0, 0], 0), focus: at([0, 0], 14) });
-      await pageSelectionFollows(page);
+      const range = { anchor: at([0, 0], 0), focus: at([0, 0], 14) };
+      await selectRange(page, range);
       await recordChecks(page, input);
       await pressOn(page, "#_quirel-stage > p >> nth=0", 10, env === "android");
-      await bridge(page, "setSelection", { anchor: at([0, 0], 0), focus: at([0, 0], 14) });
-      await pageSelectionFollows(page);
+      // A click moves the caret, which reaches the model with the page's rate-limited selection
+      // change: select again after it.
+      await page.waitForTimeout(200);
+      await selectRange(page, range);
       await pressOn(page, "#_quirel-stage > p >> nth=1", 10, env === "android");
       expect(await checks(page)).toEqual([true, false]);
       expect(await hostLogs(page)).toEqual([]);
