@@ -298,10 +298,18 @@ test.describe("tables", () => {
     const selected = { start: [0, 0], end: [1, 1] };
     expect(await tableState(page)).toEqual(selected);
     const before = await doc(page);
+    await page.evaluate(() => {
+      const control = (window as any).quirelBridge.otherControl;
+      const setPure = control.setPure;
+      (window as any).pureCalls = [];
+      control.setPure = (pure: boolean) => ((window as any).pureCalls.push(pure), setPure(pure));
+    });
     await bridge(page, "exec", "u-list");
     await bridge(page, "exec", "checklist-item");
     await bridge(page, "exec", "indent", 2);
     expect(await doc(page)).toEqual(before);
+    expect(await page.evaluate(() => (window as any).pureCalls)).toEqual([false, false, false]);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("_quirel-stage");
 
     // Whatever clears the cell selection during the format, the saved state returns one frame later.
     const states = await page.evaluate(async (id) => {
