@@ -197,6 +197,15 @@ describe("toggleBlock: document and selection before -> after", () => {
       expect(insertNode).toHaveBeenCalledTimes(1);
       expect(show(editor)).toEqual(after);
     });
+
+    test("a range across a wrapper passes its cursors: the paragraphs convert, nothing is deleted", () => {
+      const editor = withWrapperRouting(editorOf(p("[a"), wrapped("", ""), p("b]")));
+      const insertNode = vi.spyOn(editor, "insertNode");
+      EditorControl.toggleBlock(editor, "u-list");
+      EditorControl.normalizeEditor(editor);
+      expect(insertNode).not.toHaveBeenCalled();
+      expect(show(editor)).toEqual([ul({}, li("[a")), wrapped("", ""), ul({}, li("b]"))]);
+    });
   });
 });
 

@@ -252,7 +252,11 @@ export function resetPartList(
 // ---------------------------------------------------------------------------------------------
 // toggleBlock
 
-/** The side cursor that the selection touches, with its wrapper's path and side. */
+/**
+ * The side cursor that holds the selection, with its wrapper's path and side. A range that runs
+ * across a wrapper merely passes its cursors: the new block would go in through insertNode, which
+ * deletes a range first, so such a range takes the blocks' own conversion.
+ */
 function touchedCursor(editor: EditorInstance): { wrapper: Path; left: boolean } | undefined {
   const { selection } = editor;
   if (!selection) return undefined;
@@ -263,6 +267,8 @@ function touchedCursor(editor: EditorInstance): { wrapper: Path; left: boolean }
   });
   if (!entry || entry[1].length < 2) return undefined;
   const path = entry[1];
+  const within = (point: Point) => Path.isAncestor(path, point.path);
+  if (!within(selection.anchor) || !within(selection.focus)) return undefined;
   return { wrapper: Path.parent(path), left: path[path.length - 1] === 0 };
 }
 

@@ -49,8 +49,8 @@ export function withList<T extends EditorInstance>(editor: T): T {
     }
   };
 
-  editor.deleteFragment = (direction?: TextDirection) => {
-    if (!ListEditor.deleteAtList(editor)) deleteFragment(direction);
+  editor.deleteFragment = (direction?: TextDirection, hanging?: boolean) => {
+    if (!ListEditor.deleteAtList(editor)) deleteFragment(direction, hanging);
   };
 
   editor.deleteBackward = (unit: TextUnit) => {
@@ -114,9 +114,9 @@ export function withChecklist<T extends EditorInstance>(editor: T): T {
     deleteBackward(unit);
   };
 
-  editor.deleteFragment = (direction?: TextDirection) => {
+  editor.deleteFragment = (direction?: TextDirection, hanging?: boolean) => {
     normalizeChecklistBeforeDelete(editor);
-    deleteFragment(direction);
+    deleteFragment(direction, hanging);
   };
 
   return editor;
