@@ -59,6 +59,10 @@ export interface EditorInstance {
 
   /** Host log of the bridge; when it is missing the model logs to the host objects directly. */
   appBridge?: { log?: (tag: string, message: string) => void };
+  /** The content-free copy of the given node list, or of the document (set by the utility plugin). */
+  noSecret?: (nodes?: unknown) => unknown;
+  /** Logs a content-free copy of the document at most once per interval (set by the utility plugin). */
+  throttleNoSecretLog?: (interval?: number) => void;
   /** "audio_text_note" makes every text and node operation pass the audio-text note record first. */
   noteType?: string;
 }

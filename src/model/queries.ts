@@ -57,12 +57,6 @@ export interface EditorPathOptions {
   edge?: LeafEdge;
 }
 
-// Methods that the utility plugin adds to the editor object; the forwards reach them when present.
-interface EditorLogMethods {
-  noSecret?: (value?: unknown) => unknown;
-  throttleNoSecretLog?: (interval?: number) => void;
-}
-
 declare module "./editor" {
   interface EditorInterface {
     above<T extends Ancestor = Ancestor>(
@@ -582,13 +576,14 @@ export const EditorQueries = {
     editor.insertText(text);
   },
 
+  // Forwards to the utility plugin's methods; nothing when the editor has none.
   noSecret(editor: EditorInstance, value?: unknown): unknown {
-    const method = (editor as EditorInstance & EditorLogMethods).noSecret;
+    const method = editor.noSecret;
     return typeof method === "function" ? method.call(editor, value) : undefined;
   },
 
   throttleNoSecretLog(editor: EditorInstance, interval?: number): void {
-    const method = (editor as EditorInstance & EditorLogMethods).throttleNoSecretLog;
+    const method = editor.throttleNoSecretLog;
     if (typeof method === "function") method.call(editor, interval);
   },
 

@@ -1,14 +1,15 @@
 // Editor plugins for media, cards, limits, logging and the other overrides.
+export { withLimit, normalizeScheduled, stageHtmlSource, storedHtmlSources } from "./limit";
+export type { RemovedContent, StoredHtmlSource } from "./limit";
+export { ELEMENT_KEEP_LISTS, TEXT_KEEP_LIST, noSecretCopy, withUtils } from "./utils";
+export { withCaretColor } from "./caret-color";
+export { withParagraphIndent } from "./paragraph-indent";
 export {
-  withCaretColor,
   withHr,
   withImageRangeDelete,
   withImages,
-  withLimit,
   withMind,
-  withParagraphIndent,
   withReadonlyCard,
-  withUtils,
   withVideo,
   withVoice,
 } from "./stand-ins";

@@ -57,6 +57,22 @@ export class StoredHtmlMeter {
     return this.total;
   }
 
+  /**
+   * What `serialize` writes for one page node standing alone on the stage: the kept figure of a stage
+   * child that has not changed since it was measured, else a measure of a copy; nothing when the
+   * meter cannot stand for `serialize`.
+   */
+  lengthOf(node: globalThis.Node, serialize: Serialize): number | null {
+    if (this.blockwise === null) this.length(serialize);
+    if (!this.blockwise) return null;
+    this.note(this.observer.takeRecords());
+    if (node.parentNode === this.stage && !this.dirty.has(node)) {
+      const known = this.lengths.get(node);
+      if (known !== undefined) return known;
+    }
+    return this.alone(node, serialize);
+  }
+
   private note(records: MutationRecord[]): void {
     for (const record of records) {
       if (record.target === this.stage) {
@@ -95,11 +111,16 @@ export class StoredHtmlMeter {
   }
 
   private measure(node: globalThis.Node, serialize: Serialize): number {
+    const length = this.alone(node, serialize);
+    this.lengths.set(node, length);
+    return length;
+  }
+
+  private alone(node: globalThis.Node, serialize: Serialize): number {
     const { doc, stage } = this.scratchStage();
     stage.replaceChildren(doc.importNode(node, true));
     const length = lengthOf(serialize(doc));
     stage.replaceChildren();
-    this.lengths.set(node, length);
     return length;
   }
 

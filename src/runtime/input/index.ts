@@ -9,6 +9,7 @@ export {
   isStoredHtmlOverLimit,
   isTextOverLimit,
   storedHtmlLength,
+  storedHtmlLengthOf,
 } from "./limits";
 export { isEditableDomTarget, isEditorDomTarget, isHandledByProp, isVoidDomTarget } from "./targets";
 export { composition, isSameWordPosition, resetCompositionState } from "./composition-state";

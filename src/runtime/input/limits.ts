@@ -94,6 +94,14 @@ export function storedHtmlLength(editor: EditorInstance, serialize: Serialize): 
   return length;
 }
 
+/**
+ * The stored-HTML length that `serialize` writes for one page node (a stage child, or a copy of part of
+ * one) standing alone on the stage; nothing when no meter measures this editor's stage block by block.
+ */
+export function storedHtmlLengthOf(editor: EditorInstance, node: globalThis.Node, serialize: Serialize): number | null {
+  return meters.get(editor)?.lengthOf(node, serialize) ?? null;
+}
+
 /** Whether the stored HTML has reached the HTML limit (at least `htmlNum` characters). */
 export function isStoredHtmlOverLimit(editor: EditorInstance, serialize: Serialize): boolean {
   const limit = (editor as LimitedEditor).limit;

@@ -21,7 +21,9 @@ export {
 } from "./wrappers";
 export { useCaretInside, useEventListener, useShortClick } from "./hooks";
 export type { EventListenerOptions } from "./hooks";
-export { normalizeScheduled, withScanCard, withSafeHtml } from "./plugins";
+export { withScanCard, withSafeHtml } from "./plugins";
+// Kept beside the limits plugin, which sets it.
+export { normalizeScheduled } from "../../editing/plugins";
 // Placeholders until their own views land.
 export {
   CalendarElement,

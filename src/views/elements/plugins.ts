@@ -1,4 +1,4 @@
-// Editor plugins and shared state kept beside the views.
+// Editor plugins kept beside the views.
 import { ElementType } from "../../runtime/common";
 import type { EditorInstance } from "../../model";
 
@@ -15,6 +15,3 @@ export function withScanCard<T extends EditorInstance>(editor: T): T {
   editor.isVoid = (element) => element.type === ElementType.SCAN_CARD || isVoid(element);
   return editor;
 }
-
-/** Per editor: one normalisation run is already queued for the next microtask (set by the limits plugin). */
-export const normalizeScheduled: WeakMap<EditorInstance, boolean> = new WeakMap();
