@@ -206,6 +206,15 @@ test.describe("exec link", () => {
     });
   }
 
+  test("at the text limit: the text is refused and no older text takes the link", async ({ page }) => {
+    await openNote(page, [para("0123456789")], { limit: { textNum: 10 } });
+    await select(page, [[0, 0], 10]);
+    await bridge(page, "exec", "link", { value: "more", url: "https://new.example" });
+    expect(await doc(page)).toEqual([para("0123456789")]);
+    await expect(page.locator("#_quirel-stage font[hlink]")).toHaveCount(0);
+    expect((await hostCalls(page, "overload")).map((c) => c.parsed)).toEqual([["text"]]);
+  });
+
   test("unLink: the whole run around the selection loses its link", async ({ page }) => {
     await openNote(page, LINKED);
     await select(page, [[0, 1], 2]);
