@@ -55,8 +55,13 @@ function copySelectionToPage(editor: EditorInstance): void {
     const range = DomEditor.toDOMRange(editor, selection);
     const pageSelection = window.getSelection();
     if (!pageSelection) return;
-    pageSelection.removeAllRanges();
-    pageSelection.addRange(range);
+    // Anchored at its end when backward: the page's selection change must give the same range back.
+    const [start, end]: [globalThis.Node, number][] = [
+      [range.startContainer, range.startOffset],
+      [range.endContainer, range.endOffset],
+    ];
+    const [base, extent] = Range.isBackward(selection) ? [end, start] : [start, end];
+    pageSelection.setBaseAndExtent(base[0], base[1], extent[0], extent[1]);
   } catch {
     // The page may not show that place (yet): the next selection change puts it right.
   }

@@ -308,6 +308,20 @@ describe("getSearchClassifiedInfo", () => {
     expect(seen).toEqual(["ca", "t", "s", "cats", "cats"]);
   });
 
+  test.each([
+    ["hits in another case", ["abc"], ["ABC", "Abc"]],
+    ["an escaped full stop", ["a\\.b"], ["a.b", "A.B"]],
+    ["escaped full-width marks", ["价格\\："], ["价格：", "价格："]],
+  ])("values are compared as the page matches them: %s give one group per hit", (_, values, texts) => {
+    hits(...texts.map((text): [string] => [text]));
+    expect(EditorControl.getSearchClassifiedInfo(values).classifiedList.map((g) => g.text)).toEqual(texts);
+  });
+
+  test("blank values build no pattern: every hit joins the first group", () => {
+    hits(["ab"], ["ab"]);
+    expect(EditorControl.getSearchClassifiedInfo(["", " ", "("]).classifiedList).toHaveLength(1);
+  });
+
   test("without values every hit joins the first group; no hits give no groups", () => {
     hits(["a"], ["b", true]);
     expect(EditorControl.getSearchClassifiedInfo(undefined)).toMatchObject({

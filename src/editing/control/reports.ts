@@ -449,22 +449,41 @@ export function getSearchContentInfo(): ClientRect[] {
 }
 
 /**
+ * A test of whether a text is one whole hit of a value. The values are pattern sources (the host's
+ * texts with their punctuation escaped) and the page matches them ignoring case, so a hit's text is
+ * compared the same way: "a.b" is the hit of the value "a\\.b", "ABC" of "abc". Blank values build
+ * no pattern, as on the page.
+ */
+function wholeHitTest(values: readonly unknown[]): (text: string) => boolean {
+  const patterns: RegExp[] = [];
+  for (const value of values) {
+    if (typeof value !== "string" || value.trim() === "") continue;
+    try {
+      patterns.push(new RegExp(`^(?:${value})$`, "i"));
+    } catch {
+      // A source the page cannot match either.
+    }
+  }
+  return (text) => patterns.some((pattern) => pattern.test(text));
+}
+
+/**
  * The search hits as groups: a hit split over several highlighted elements forms one group. An
- * element whose text is a searched value, or the first, opens a group; so does one that follows a
- * complete group (whose text is a value); any other joins the last group.
+ * element whose text is a whole hit of a searched value, or the first, opens a group; so does one
+ * that follows a complete group (whose text is a whole hit); any other joins the last group.
  */
 export function getSearchClassifiedInfo(
   values: unknown,
   callback?: (element: globalThis.Element) => void,
 ): SearchClassification {
-  const terms = Array.isArray(values) ? values : [];
+  const isHit = wholeHitTest(Array.isArray(values) ? values : []);
   const classifiedList: SearchGroup[] = [];
   let activeIndex = -1;
   if (!hasDocument()) return { classifiedList, activeIndex };
   for (const element of Array.from(document.querySelectorAll(`.${SearchClass.SEARCH_HIGHLIGHT}`))) {
     const text = element.textContent ?? "";
     const last = classifiedList[classifiedList.length - 1];
-    if (!last || terms.includes(text) || terms.includes(last.text))
+    if (!last || isHit(text) || isHit(last.text))
       classifiedList.push({ text, list: [element] });
     else {
       last.text += text;

@@ -1,4 +1,6 @@
 // Members of `EditorControl` that later work fills in. Each group is marked with what replaces it.
+import { Transforms, type EditorInstance } from "../../model";
+import { DomEditor } from "../../runtime/dom";
 
 function notBuilt(name: string): never {
   throw new Error(`EditorControl.${name}: not built yet`);
@@ -18,7 +20,13 @@ export const mediaStandIns = {
   setUploadFileInfoById: (..._args: unknown[]): unknown => notBuilt("setUploadFileInfoById"),
   setImageResizing: (..._args: unknown[]): unknown => notBuilt("setImageResizing"),
   updateVideoVoiceContent: (..._args: unknown[]): unknown => notBuilt("updateVideoVoiceContent"),
-  setCursorByPoint: (..._args: unknown[]): unknown => notBuilt("setCursorByPoint"),
+  /** Puts the caret at the client point, so that a read-mode tap lands where it was aimed; never beside media. */
+  setCursorByPoint(editor: EditorInstance, x: number, y: number): boolean {
+    const target = document.elementFromPoint(x, y);
+    if (!target) return false;
+    Transforms.select(editor, DomEditor.findEventRange(editor, { clientX: x, clientY: y, target } as never));
+    return false;
+  },
   onVideoDrop: (..._args: unknown[]): unknown => notBuilt("onVideoDrop"),
   startVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("startVideoVoiceTransfering"),
   stopVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("stopVideoVoiceTransfering"),

@@ -1,9 +1,7 @@
 // Members of the host's command object that later work builds. They stand here so that the host's
 // method table is complete; each group says what replaces it. A guarded member keeps its guard.
 import { EventHub } from "../../runtime/common";
-import { Transforms, type EditorInstance } from "../../model";
-import { DomEditor } from "../../runtime/dom";
-import { EditorControl } from "../../editing/control";
+import type { EditorInstance } from "../../model";
 import { TableEditor } from "../../editing/tables";
 import { isGuarded } from "./guards";
 import type { BridgeConfig } from "./types";
@@ -62,45 +60,6 @@ const nothing: Member = function () {
   return undefined;
 };
 
-
-/** Stand-ins until the selection, caret, key, formatting, history and search commands land. */
-export const selectionAndFormatMembers = {
-  setSelection: nothing,
-  setEditAndCursor: nothing,
-  unsetCursor: nothing,
-  deSelectCurrent: nothing,
-  checkSelectionIscollapsed: nothing,
-  checkSelectionTypes: nothing,
-  getEditorSelection: nothing,
-  getElementInfoBySelection: nothing,
-  getCursorClientRect: nothing,
-  getMixContentSelectionInfo: nothing,
-  getCursorPosition: nothing,
-  /** Puts the caret at the page point, so that a read-mode tap lands where it was aimed. */
-  setCursorByPoint(this: QuirelBridge, x: number, y: number): void {
-    const target = document.elementFromPoint(x, y);
-    if (!target) return;
-    const range = DomEditor.findEventRange(this.editor, { clientX: x, clientY: y, target } as never);
-    Transforms.select(this.editor, range);
-  },
-  onKeyDown: nothing,
-  quirelDownCommand: nothing,
-  exec: nothing,
-  /** Undo (step -1) and redo (step 1), not while read-only. */
-  history(this: QuirelBridge, step: number): void {
-    if (isGuarded(this.editor, "history")) return;
-    EditorControl.history(this.editor, step);
-  },
-  clearJsUndoTask: nothing,
-  clearJsRedoTask: nothing,
-  allChecklistDone: nothing,
-  allChecklistUndone: nothing,
-  setSearch: nothing,
-  setMultSearch: nothing,
-  nextSearch: nothing,
-  getSearchHighlightInfo: nothing,
-  switchHighlightUi: nothing,
-} satisfies Record<string, Member>;
 
 /** Stand-ins until the insertion, drop, handwriting and media-by-id commands land. */
 export const insertionMembers = {
@@ -170,6 +129,4 @@ export const mediaAndRecordMembers = {
   dealDelAudioInMap: nothing,
 } satisfies Record<string, Member>;
 
-export type PlaceholderMembers = typeof selectionAndFormatMembers &
-  typeof insertionMembers &
-  typeof mediaAndRecordMembers;
+export type PlaceholderMembers = typeof insertionMembers & typeof mediaAndRecordMembers;

@@ -33,9 +33,11 @@ import {
   VoiceCardControl,
   insertionMembers,
   mediaAndRecordMembers,
-  selectionAndFormatMembers,
   type PlaceholderMembers,
 } from "./placeholders";
+import { commandMembers, type CommandMembers } from "./commands";
+import { searchMembers, type SearchMembers } from "./search";
+import { selectionMembers, type SelectionMembers } from "./selection";
 import { installReadModeListeners, readModeTap, removeReadModeListeners, reportReadModeCaret } from "./read-mode";
 import { getScrollPoint, restoreScrollByPoint } from "./scroll";
 import type { BridgeConfig, OtherControl } from "./types";
@@ -70,8 +72,8 @@ function stackTail(error: unknown): string {
 }
 
 // The members that later work builds are mixed into the prototype at the end of this module.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface QuirelBridge extends PlaceholderMembers {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface QuirelBridge extends PlaceholderMembers, SelectionMembers, CommandMembers, SearchMembers {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class QuirelBridge {
@@ -372,4 +374,4 @@ export class QuirelBridge {
   }
 }
 
-Object.assign(QuirelBridge.prototype, selectionAndFormatMembers, insertionMembers, mediaAndRecordMembers);
+Object.assign(QuirelBridge.prototype, selectionMembers, commandMembers, searchMembers, insertionMembers, mediaAndRecordMembers);

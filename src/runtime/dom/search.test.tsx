@@ -14,7 +14,7 @@ vi.mock("../../editing/control", () => ({
     getSearchClassifiedInfo: () => {
       const hits = Array.from(document.querySelectorAll(".Ba"));
       return {
-        groups: hits.map((el) => [el]),
+        classifiedList: hits.map((el) => ({ list: [el] })),
         activeIndex: hits.findIndex((el) => el.classList.contains("Bb")),
       };
     },

@@ -6,8 +6,8 @@ import { SearchClass, STAGE_ID } from "../common";
 import * as Control from "../../editing/control";
 
 interface SearchInfo {
-  /** The hit groups, each the page elements of one hit. */
-  groups?: Element[][] | globalThis.Element[][];
+  /** The hit groups, each with the page elements of one hit. */
+  classifiedList?: { list: globalThis.Element[] }[];
   activeIndex?: number;
 }
 
@@ -85,7 +85,7 @@ export function useSearchHighlight(editor?: EditorInstance): SearchHighlight {
         AppBridge.getInstance().log("search:nextSearchIndex", error instanceof Error ? error.message : "");
         return;
       }
-      const groups = (info.groups ?? []) as globalThis.Element[][];
+      const groups = (info.classifiedList ?? []).map((group) => group.list);
       for (const group of groups)
         for (const el of group) el.classList.remove(SearchClass.SEARCH_HIGHLIGHT_ACTIVE);
       if (groups.length > 0) {

@@ -1,0 +1,115 @@
+// Helpers of the host-command scenarios: open a note given as document JSON on the built page, read
+// the model and the page back, and put the selection where a scenario needs it.
+import { expect, type Page } from "@playwright/test";
+import { clearCalls, openPage, renderWith } from "./editor-page";
+
+export type Json = Record<string, unknown>;
+
+export const text = (value: string, marks: Json = {}) => ({ text: value, ...marks });
+export const para = (...leaves: (string | Json)[]) => ({
+  type: "paragraph",
+  children: leaves.map((leaf) => (typeof leaf === "string" ? text(leaf) : leaf)),
+});
+const cursor = () => ({ type: "cursor", children: [text("")] });
+export const image = (id: string) => ({
+  type: "image-wrapper",
+  align: "left",
+  children: [cursor(), { type: "image", id, url: `https://img.example/${id}_64_48.png`, children: [text("")] }, cursor()],
+});
+export const card = () => ({
+  type: "readonly-card",
+  align: "left",
+  children: [cursor(), { type: "offline-collect", domain: "news.example", children: [text("")] }, cursor()],
+});
+export const checklist = (value: string, checked = 0) => ({ type: "checklist-item", checked, children: [text(value)] });
+export const bulleted = (...items: string[]) => ({
+  type: "u-list",
+  children: items.map((item) => ({ type: "list-item", children: [text(item)] })),
+});
+export const table = (id: string, rows: string[][]) => ({
+  type: "table-wrapper",
+  children: [
+    cursor(),
+    {
+      type: "table",
+      id,
+      children: rows.map((row) => ({
+        type: "table-row",
+        children: row.map((value) => ({ type: "table-cell", children: [para(value)] })),
+      })),
+    },
+    cursor(),
+  ],
+});
+
+export interface OpenOptions {
+  env?: "PC" | "android";
+  freeze?: boolean;
+  readOnly?: boolean;
+  limit?: Json;
+  placeholder?: string;
+  answers?: Record<string, unknown>;
+}
+
+/** Opens the built page and mounts an editor over the nodes; the host's calls so far are dropped. */
+export async function openNote(page: Page, nodes: unknown[], options: OpenOptions = {}): Promise<string[]> {
+  const { env = "PC", answers, ...props } = options;
+  const errors = await openPage(page, answers ? { answers } : {});
+  await renderWith(page, { env, debug: true, jsonData: JSON.stringify(nodes), ...props });
+  await page.waitForFunction(() => !!(window as any).quirelBridge && !!document.getElementById("_quirel-stage"));
+  // The mount's own reports come after its first render.
+  await page.waitForTimeout(50);
+  await clearCalls(page);
+  return errors;
+}
+
+/** The document as the host exports it. */
+export async function doc(page: Page): Promise<any[]> {
+  return page.evaluate(() => (window as any).quirelBridge.toJSONContent());
+}
+
+export async function selection(page: Page): Promise<any> {
+  return page.evaluate(() => (window as any).quirelBridge.getEditor().selection);
+}
+
+/** The text of each top-level block on the page. */
+export async function pageTexts(page: Page): Promise<string[]> {
+  return page.locator("#_quirel-stage > *").allTextContents();
+}
+
+/** Selects in the model at once, without the command object (whose select copies to the page later). */
+export async function select(page: Page, anchor: [number[], number], focus: [number[], number] = anchor) {
+  await page.evaluate(
+    ([a, f]) => {
+      const editor = (window as any).quirelBridge.getEditor();
+      const range = { anchor: { path: a[0], offset: a[1] }, focus: { path: f[0], offset: f[1] } };
+      editor.apply({ type: "set_selection", properties: editor.selection, newProperties: range });
+    },
+    [anchor, focus] as const,
+  );
+}
+
+/** Waits until the page's selection is the model's (the command object copies it after 0 ms). */
+export async function pageSelectionFollows(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const s = window.getSelection();
+        return !!s && s.rangeCount > 0 && !!document.getElementById("_quirel-stage")?.contains(s.anchorNode);
+      }),
+    )
+    .toBe(true);
+}
+
+/** The page selection as [anchor text, anchor offset, focus text, focus offset]. */
+export async function pageSelection(page: Page): Promise<[string, number, string, number] | null> {
+  return page.evaluate(() => {
+    const s = window.getSelection();
+    if (!s || s.rangeCount === 0 || !s.anchorNode || !s.focusNode) return null;
+    return [s.anchorNode.textContent ?? "", s.anchorOffset, s.focusNode.textContent ?? "", s.focusOffset];
+  });
+}
+
+export async function isEditing(page: Page): Promise<boolean> {
+  return (await page.locator("#_quirel-stage").getAttribute("contenteditable")) === "true";
+}
