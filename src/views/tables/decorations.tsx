@@ -223,7 +223,12 @@ function measuredParts(tableId: string): Measured | undefined {
 function frameOf({ root, table, wrapper }: Measured): DecorationFrame {
   const g = root.getBoundingClientRect();
   const offset = g.left - (wrapper ? wrapper.getBoundingClientRect().left : g.left);
-  return { table: plain(table.getBoundingClientRect()), offset, view: offset - root.scrollLeft, rootWidth: g.width };
+  return {
+    table: plain(table.getBoundingClientRect()),
+    offset,
+    view: offset - root.scrollLeft,
+    rootWidth: g.width,
+  };
 }
 
 /** A selection handle; nothing when G or its table is missing. */

@@ -111,7 +111,13 @@ export function caretPass(editor: EditorInstance, tableId: string): CaretPass {
       cell = [anchor.path[depth], anchor.path[depth + 1]];
     }
   }
-  const pass: CaretPass = { children: editor.children, selection, path: inNote ? path : undefined, inside, cell };
+  const pass: CaretPass = {
+    children: editor.children,
+    selection,
+    path: inNote ? path : undefined,
+    inside,
+    cell,
+  };
   carets.set(tableId, pass);
   dropAtTurnEnd();
   return pass;

@@ -167,7 +167,12 @@ export const TableCellElement = memo(function TableCellElement({
       TableEditor.setEditingCell(ed, id, point);
       const td = attributes.ref.current as HTMLElement | null;
       if (td?.isConnected)
-        scrollIntoView(td, { scrollMode: "if-needed", behavior: "smooth", block: "nearest", inline: "nearest" });
+        scrollIntoView(td, {
+          scrollMode: "if-needed",
+          behavior: "smooth",
+          block: "nearest",
+          inline: "nearest",
+        });
     } else if (!caret.inside && TableEditor.getRTState(id).editingCell) {
       TableEditor.setEditingCell(ed, id, null);
     }
@@ -198,7 +203,12 @@ export const TableCellElement = memo(function TableCellElement({
     const td = event.currentTarget;
     const prev = td.previousElementSibling;
     const next = td.nextElementSibling;
-    const smooth = { scrollMode: "if-needed", behavior: "smooth", block: "nearest", inline: "nearest" } as const;
+    const smooth = {
+      scrollMode: "if-needed",
+      behavior: "smooth",
+      block: "nearest",
+      inline: "nearest",
+    } as const;
     if (prev && next) {
       scrollIntoView(next, smooth);
       scrollIntoView(prev, smooth);

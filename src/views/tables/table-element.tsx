@@ -266,7 +266,9 @@ function barClasses(state: HandleState | undefined): string[] {
 
 /** The client width of the column's measuring cell; 0 when there is none. */
 function columnWidth(editor: EditorInstance, tableId: string, column: number): number {
-  return TableEditor.getCurrentColumnUnMergeCell(editor, tableId, column)?.$unMergeColumncell.clientWidth ?? 0;
+  return (
+    TableEditor.getCurrentColumnUnMergeCell(editor, tableId, column)?.$unMergeColumncell.clientWidth ?? 0
+  );
 }
 
 function scrollsSideways(root: HTMLElement | undefined, dragging: boolean): boolean {
@@ -430,8 +432,14 @@ export const TableElement = memo(function TableElement({
       }
       if (!TableEditor.isMultipleSelection(ed, id)) next.locked = true;
       const whole = !!tableStateOf(br, id)?.wholeSelected;
-      const [r0, r1] = [Math.min(selection.start[0], selection.end[0]), Math.max(selection.start[0], selection.end[0])];
-      const [c0, c1] = [Math.min(selection.start[1], selection.end[1]), Math.max(selection.start[1], selection.end[1])];
+      const [r0, r1] = [
+        Math.min(selection.start[0], selection.end[0]),
+        Math.max(selection.start[0], selection.end[0]),
+      ];
+      const [c0, c1] = [
+        Math.min(selection.start[1], selection.end[1]),
+        Math.max(selection.start[1], selection.end[1]),
+      ];
       let handle = -1;
       for (let m = c0; m <= c1; m++) {
         if (whole) {
@@ -473,7 +481,13 @@ export const TableElement = memo(function TableElement({
     const root = findTableRoot(tableId);
     const size = TableEditor.size(editor, tableId);
     if (!root || !size) return;
-    const bars = TableEditor.getTopTouchBarParms(editor, root.getElementsByTagName("td"), size[0], size[1], tableId);
+    const bars = TableEditor.getTopTouchBarParms(
+      editor,
+      root.getElementsByTagName("td"),
+      size[0],
+      size[1],
+      tableId,
+    );
     if (!TableEditor.isSelected(tableId)) {
       patch({ bars });
       return;
@@ -482,7 +496,8 @@ export const TableElement = memo(function TableElement({
     patch({ bars, corners });
     later(() => {
       const start = corners?.[0];
-      const override = start && isColumnBar(start.touchBar) ? (viewRef.current.bars[start.atColumn] ?? null) : null;
+      const override =
+        start && isColumnBar(start.touchBar) ? (viewRef.current.bars[start.atColumn] ?? null) : null;
       patch({ override });
     }, 0);
   }, [widthTick, editor, tableId, patch, later]);
@@ -631,9 +646,10 @@ export const TableElement = memo(function TableElement({
     AppBridge.getInstance().closeTableWindow();
   };
 
-  const columns = element.children[0] && Array.isArray((element.children[0] as { children?: unknown }).children)
-    ? ((element.children[0] as { children: unknown[] }).children.length)
-    : 0;
+  const columns =
+    element.children[0] && Array.isArray((element.children[0] as { children?: unknown }).children)
+      ? (element.children[0] as { children: unknown[] }).children.length
+      : 0;
   const showBars = view.bars.length > 0 && !recordIsPlay && !readOnly;
   const last = view.bars.length - 1;
   const decorations: DecorationState = {
@@ -649,7 +665,11 @@ export const TableElement = memo(function TableElement({
     <TableContext.Provider value={context}>
       <div
         {...attributes}
-        className={classNames([attributes.className, NodeClass.TABLE, view.canScroll ? "can-scroll" : "no-scroll"])}
+        className={classNames([
+          attributes.className,
+          NodeClass.TABLE,
+          view.canScroll ? "can-scroll" : "no-scroll",
+        ])}
         {...extraAttributes(element)}
         onScroll={onScroll}
       >

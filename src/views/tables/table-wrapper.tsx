@@ -25,7 +25,12 @@ import {
   useVorleStatic,
   type RenderElementProps,
 } from "../../runtime/dom";
-import { TableEditor, type GridPoint, type RowTouchBarParam, type TableCellRange } from "../../editing/tables";
+import {
+  TableEditor,
+  type GridPoint,
+  type RowTouchBarParam,
+  type TableCellRange,
+} from "../../editing/tables";
 import { useTableHeightUpdate } from "./height";
 import { popupTableWindow, selectAllCells, setAllowScroll, tableStateOf } from "./host";
 import { assistClass, distance, findAssist, findTableRoot, insideClass } from "./lookups";
@@ -168,7 +173,8 @@ export function useTableHandleDrag(tableId: string | undefined): void {
         const cell = cellAtPoint(snapshot, point);
         if (cell) {
           const range: TableCellRange = { start: cell, end: fixed };
-          if (!sameRange(range, TableEditor.getRTState(tableId).selection)) TableEditor.select(ed, tableId, range);
+          if (!sameRange(range, TableEditor.getRTState(tableId).selection))
+            TableEditor.select(ed, tableId, range);
           return;
         }
       }
@@ -221,7 +227,13 @@ export function useTableHandleDrag(tableId: string | undefined): void {
   useContentChange(() => {
     const { editor: ed, readOnly: ro, env: environment, bridge: br } = latest.current;
     const { selection } = ed;
-    if (!tableId || ro || !selection || !TableEditor.tableInNote(ed, tableId) || TableEditor.isSelected(tableId))
+    if (
+      !tableId ||
+      ro ||
+      !selection ||
+      !TableEditor.tableInNote(ed, tableId) ||
+      TableEditor.isSelected(tableId)
+    )
       return;
     const path = TableEditor.getPath(ed, tableId);
     if (!path) return;
@@ -306,13 +318,30 @@ interface WrapperViewState {
   assist: boolean;
 }
 
-const INITIAL: WrapperViewState = { bars: [], states: [], cellsSelected: false, wholeSelected: false, assist: false };
+const INITIAL: WrapperViewState = {
+  bars: [],
+  states: [],
+  cellsSelected: false,
+  wholeSelected: false,
+  assist: false,
+};
 
-function rowBarsOf(editor: EditorInstance, tableId: string, wrapper: HTMLElement): RowTouchBarParam[] | undefined {
+function rowBarsOf(
+  editor: EditorInstance,
+  tableId: string,
+  wrapper: HTMLElement,
+): RowTouchBarParam[] | undefined {
   const root = findTableRoot(tableId);
   const size = TableEditor.size(editor, tableId);
   if (!root || !size) return undefined;
-  return TableEditor.getLeftTouchBarParms(editor, wrapper, root.getElementsByTagName("td"), size[0], size[1], tableId);
+  return TableEditor.getLeftTouchBarParms(
+    editor,
+    wrapper,
+    root.getElementsByTagName("td"),
+    size[0],
+    size[1],
+    tableId,
+  );
 }
 
 function rowClass(state: HandleState | undefined): string | undefined {
@@ -455,12 +484,20 @@ export const TableWrapperElement = memo(function TableWrapperElement({
   return (
     <div
       {...attributes}
-      className={classNames([NodeClass.TABLE_WRAPPER, attributes.className, view.cellsSelected && "no-caret"])}
+      className={classNames([
+        NodeClass.TABLE_WRAPPER,
+        attributes.className,
+        view.cellsSelected && "no-caret",
+      ])}
     >
       {children}
       {showBars && (
         <div
-          className={classNames([CommonClass.UN_SAVE, "touch-bar-select-all", view.wholeSelected && "active"])}
+          className={classNames([
+            CommonClass.UN_SAVE,
+            "touch-bar-select-all",
+            view.wholeSelected && "active",
+          ])}
           contentEditable={false}
           onClick={onSelectAll}
         >
