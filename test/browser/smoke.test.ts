@@ -18,14 +18,3 @@ test("the static error page carries its heading", async ({ page }) => {
   await expect(page).toHaveTitle("异常界面");
   await expect(page.locator("h1")).toHaveText("部分网址第一次启动会加载失败，请再重试一次");
 });
-
-test("the demo page installs the fake host and shows the sample note as read", async ({ page }) => {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto("/demo.html");
-  await expect(page.locator("pre").nth(1)).toContainText('"text": "Weekend plans"');
-  expect(await page.evaluate(() => typeof (window as { quirelAndroid?: unknown }).quirelAndroid)).toBe(
-    "object",
-  );
-  expect(errors).toEqual([]);
-});

@@ -25,16 +25,18 @@ interface Tracker {
   changes: number;
 }
 
-const trackers = new WeakMap<EditorInstance, Tracker>();
-
-/** Top-level indexes, in the document after the operation, of the blocks it changed or made. */
-function touchedBy(op: Exclude<Operation, { type: "set_selection" }>): number[] {
+/**
+ * Top-level indexes, in the document after the operation, of the blocks it changed or made; with
+ * `neighbours`, also the blocks that a top-level removal or move left side by side.
+ */
+function touchedBy(op: Exclude<Operation, { type: "set_selection" }>, neighbours: boolean): number[] {
   const { path } = op;
   const top = path[0];
   const topLevel = path.length === 1;
   switch (op.type) {
     case "remove_node":
-      return topLevel ? [] : [top];
+      if (!topLevel) return [top];
+      return neighbours ? [top - 1, top].filter((i) => i >= 0) : [];
     case "merge_node":
       return topLevel ? [top - 1] : [top];
     case "split_node":
@@ -43,6 +45,12 @@ function touchedBy(op: Exclude<Operation, { type: "set_selection" }>): number[] 
       const found = [Path.transform(path, op)![0]];
       const from = topLevel ? null : Path.transform([top], op);
       if (from) found.push(from[0]);
+      if (topLevel && neighbours) {
+        for (const side of [top - 1, top + 1]) {
+          const moved = side >= 0 ? Path.transform([side], op) : null;
+          if (moved) found.push(moved[0]);
+        }
+      }
       return found;
     }
     default:
@@ -66,7 +74,7 @@ function lengthChange(op: Exclude<Operation, { type: "set_selection" }>): number
   }
 }
 
-function note(tracker: Tracker, op: Operation): void {
+function note(tracker: Tracker, op: Operation, neighbours: boolean): void {
   if (op.type === "set_selection") return;
   tracker.changes++;
   if (op.path.length === 0) {
@@ -85,14 +93,14 @@ function note(tracker: Tracker, op: Operation): void {
       if (moved) next.add(moved[0]);
     }
   }
-  for (const index of touchedBy(op)) next.add(index);
+  for (const index of touchedBy(op, neighbours)) next.add(index);
   tracker.touched = next.size > MAX_TOUCHED ? null : next;
 }
 
 /** Reads every operation applied since the last read, in the order they were applied. */
-function catchUp(editor: EditorInstance, tracker: Tracker): void {
+function catchUp(editor: EditorInstance, tracker: Tracker, neighbours: boolean): void {
   const { list } = tracker;
-  for (; tracker.seen < list.length; tracker.seen++) note(tracker, list[tracker.seen]);
+  for (; tracker.seen < list.length; tracker.seen++) note(tracker, list[tracker.seen], neighbours);
   const current = editor.operations;
   if (current === list) return;
   // A flush keeps the tail of the list it empties: skip what of it was read already.
@@ -101,57 +109,81 @@ function catchUp(editor: EditorInstance, tracker: Tracker): void {
   if (at !== current.indexOf(last as Operation)) tracker.touched = null;
   tracker.list = current;
   tracker.seen = at + 1;
-  for (; tracker.seen < current.length; tracker.seen++) note(tracker, current[tracker.seen]);
-}
-
-function install(editor: EditorInstance): Tracker {
-  const tracker: Tracker = {
-    list: editor.operations,
-    seen: editor.operations.length,
-    touched: null,
-    base: editor.children,
-    length: editor.children.length,
-    changes: 0,
-  };
-  const { onChange } = editor;
-  editor.onChange = () => {
-    // The flush empties the list after this call: read it first, and again after the listeners,
-    // which may apply operations of their own.
-    catchUp(editor, tracker);
-    try {
-      onChange.call(editor);
-    } finally {
-      catchUp(editor, tracker);
-    }
-  };
-  trackers.set(editor, tracker);
-  return tracker;
+  for (; tracker.seen < current.length; tracker.seen++) note(tracker, current[tracker.seen], neighbours);
 }
 
 /**
- * The top-level indexes that may hold a changed block, or null when every block must be looked at.
- * The first call for an editor answers null and starts following its operations.
+ * One follower of the operations per editor. Each pass that needs its own record of what changed
+ * since it last ran (the top-level repair, the list repair) holds its own instance.
  */
-export function changedBlocks(editor: EditorInstance): ReadonlySet<number> | null {
-  const existing = trackers.get(editor);
-  const tracker = existing ?? install(editor);
-  if (!existing) return null;
-  catchUp(editor, tracker);
-  const { children } = editor;
-  const followed =
-    tracker.touched !== null &&
-    children.length === tracker.length &&
-    (tracker.changes > 0 || children === tracker.base);
-  return followed ? tracker.touched : null;
+export class BlockTracker {
+  private readonly trackers = new WeakMap<EditorInstance, Tracker>();
+
+  /** With `neighbours`, blocks that a top-level removal or move brings side by side count as touched. */
+  constructor(private readonly neighbours = false) {}
+
+  private install(editor: EditorInstance): Tracker {
+    const tracker: Tracker = {
+      list: editor.operations,
+      seen: editor.operations.length,
+      touched: null,
+      base: editor.children,
+      length: editor.children.length,
+      changes: 0,
+    };
+    const { onChange } = editor;
+    const { neighbours } = this;
+    editor.onChange = () => {
+      // The flush empties the list after this call: read it first, and again after the listeners,
+      // which may apply operations of their own.
+      catchUp(editor, tracker, neighbours);
+      try {
+        onChange.call(editor);
+      } finally {
+        catchUp(editor, tracker, neighbours);
+      }
+    };
+    this.trackers.set(editor, tracker);
+    return tracker;
+  }
+
+  /**
+   * The top-level indexes that may hold a changed block, or null when every block must be looked at.
+   * The first call for an editor answers null and starts following its operations.
+   */
+  changedBlocks(editor: EditorInstance): ReadonlySet<number> | null {
+    const existing = this.trackers.get(editor);
+    const tracker = existing ?? this.install(editor);
+    if (!existing) return null;
+    catchUp(editor, tracker, this.neighbours);
+    const { children } = editor;
+    const followed =
+      tracker.touched !== null &&
+      children.length === tracker.length &&
+      (tracker.changes > 0 || children === tracker.base);
+    return followed ? tracker.touched : null;
+  }
+
+  /** After a pass: the document now holds sound blocks everywhere but at these indexes. */
+  markChecked(editor: EditorInstance, unsound: readonly number[]): void {
+    const tracker = this.trackers.get(editor);
+    if (!tracker) return;
+    catchUp(editor, tracker, this.neighbours);
+    tracker.touched = new Set(unsound);
+    tracker.base = editor.children;
+    tracker.length = editor.children.length;
+    tracker.changes = 0;
+  }
 }
 
-/** After a pass: the document now holds sound blocks everywhere but at these indexes. */
+const repairTracker = new BlockTracker();
+
+/** What the top-level repair looks at: see `BlockTracker.changedBlocks`. */
+export function changedBlocks(editor: EditorInstance): ReadonlySet<number> | null {
+  return repairTracker.changedBlocks(editor);
+}
+
+/** After a pass of the top-level repair: see `BlockTracker.markChecked`. */
 export function markChecked(editor: EditorInstance, unsound: readonly number[]): void {
-  const tracker = trackers.get(editor);
-  if (!tracker) return;
-  catchUp(editor, tracker);
-  tracker.touched = new Set(unsound);
-  tracker.base = editor.children;
-  tracker.length = editor.children.length;
-  tracker.changes = 0;
+  repairTracker.markChecked(editor, unsound);
 }

@@ -2,6 +2,7 @@
 // the object has always declared them. The members are thin: each hands on to the module that holds
 // its rule, and those modules reach each other through this object, so that a member replaced here
 // (a later module, a test double) is the one every caller sees.
+import type { ElementEntry } from "./finders";
 import type {
   Descendant,
   EditorInstance,
@@ -12,14 +13,17 @@ import type {
   Range,
 } from "../../model";
 import { catchError } from "../../runtime/bridge";
+import * as blocks from "./blocks";
 import * as caret from "./caret";
 import * as finders from "./finders";
+import * as hostKeys from "./host-keys";
 import * as insert from "./insert";
 import * as links from "./links";
+import * as listNumber from "./list-number";
 import * as lookups from "./lookups";
 import * as marks from "./marks";
 import * as normalize from "./normalize";
-import { listStandIns, mediaStandIns, reportStandIns, statusStandIns } from "./stand-ins";
+import { mediaStandIns, reportStandIns, statusStandIns } from "./stand-ins";
 
 export class EditorControl {
   /** True while `normalizeEditor` runs its repair; the limits plugin schedules nothing of its own then. */
@@ -43,14 +47,30 @@ export class EditorControl {
     return finders.isBlockActive(editor, type, options);
   }
   static isMarkActive = statusStandIns.isMarkActive;
-  static resetPartList = listStandIns.resetPartList;
-  static setListsNewProperties = listStandIns.setListsNewProperties;
-  static toggleBlock = listStandIns.toggleBlock;
-  static setBlock = listStandIns.setBlock;
-  static normalizeList = listStandIns.normalizeList;
+  static resetPartList(
+    editor: EditorInstance,
+    entries: readonly ElementEntry[] | null | undefined,
+    saved: Range | null | undefined,
+    converter: blocks.ItemConverter,
+    keepSelection = false,
+  ): void {
+    blocks.resetPartList(editor, entries, saved, converter, keepSelection);
+  }
+  static setListsNewProperties(editor: EditorInstance, listPaths: readonly Path[], type: string, sign: unknown): void {
+    blocks.setListsNewProperties(editor, listPaths, type, sign);
+  }
+  static toggleBlock(editor: EditorInstance, type: string, sign?: unknown): void {
+    blocks.toggleBlock(editor, type, sign);
+  }
+  static setBlock(editor: EditorInstance, format: string, value: unknown): false | undefined {
+    return blocks.setBlock(editor, format, value);
+  }
+  static normalizeList(editor: EditorInstance): void {
+    listNumber.normalizeList(editor);
+  }
   @catchError
-  static updateListNumber(...args: unknown[]): unknown {
-    return listStandIns.updateListNumber(...args);
+  static updateListNumber(editor: EditorInstance): void {
+    listNumber.updateListNumber(editor);
   }
   @catchError
   static normalizeEditor(editor: EditorInstance): void {
@@ -142,8 +162,12 @@ export class EditorControl {
   static findAllElement(editor: EditorInstance, type: string) {
     return finders.findAllElement(editor, type);
   }
-  static setChecklistState = listStandIns.setChecklistState;
-  static setListStartNumber = listStandIns.setListStartNumber;
+  static setChecklistState(editor: EditorInstance, entry: ElementEntry | null | undefined, checked: unknown): void {
+    blocks.setChecklistState(editor, entry, checked);
+  }
+  static setListStartNumber(editor: EditorInstance, start: number, options?: { at?: Location }): null | undefined {
+    return blocks.setListStartNumber(editor, start, options);
+  }
   static getFragmentInfo(fragment: readonly unknown[]): finders.FragmentInfo {
     return finders.getFragmentInfo(fragment);
   }
@@ -177,7 +201,9 @@ export class EditorControl {
   static updateVideoVoiceContent = mediaStandIns.updateVideoVoiceContent;
   static setCursorByPoint = mediaStandIns.setCursorByPoint;
   static onVideoDrop = mediaStandIns.onVideoDrop;
-  static onKeyDownWithNote = mediaStandIns.onKeyDownWithNote;
+  static onKeyDownWithNote(editor: EditorInstance, event: { keyEvent: hostKeys.HostKeyEvent }): boolean {
+    return hostKeys.onKeyDownWithNote(editor, event);
+  }
   static startVideoVoiceTransfering = mediaStandIns.startVideoVoiceTransfering;
   static stopVideoVoiceTransfering = mediaStandIns.stopVideoVoiceTransfering;
   static stopAllVideoPlay = mediaStandIns.stopAllVideoPlay;

@@ -8,3 +8,5 @@ export type { FragmentInfo, ElementEntry } from "./finders";
 export type { LinkEdges } from "./links";
 export type { ParagraphOptions } from "./insert";
 export type { NoteElementInfo } from "./stand-ins";
+export { KEY_CODE_BY_NAME, KEY_NAME_BY_CODE } from "./host-keys";
+export type { HostKeyEvent, HostKeyName } from "./host-keys";

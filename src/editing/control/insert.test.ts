@@ -250,13 +250,28 @@ describe("insertMedia: document, caret, kind, env -> document, selection", () =>
 
   test("in a list the blocks go to the list rules; unhandled, they are inserted plainly", () => {
     const doc = () => [el("u-list", {}, el("list-item", {}, "a|")), p("z")];
-    const handled = vi.spyOn(lists, "insertFragmentAtListItem").mockReturnValueOnce(true);
+    const handled = vi.spyOn(lists, "insertFragmentAtListItem").mockReturnValueOnce(false);
     const editor = run(doc(), "image", IMAGE);
     expect(handled).toHaveBeenCalledWith(editor, [newImage("left")]);
-    expect(types(editor.children)).toEqual(["u-list", "paragraph"]);
-    // The stand-in of the list rules handles nothing: the wrapper then lands inside the list.
-    const plain = run(doc(), "image", IMAGE);
-    expect(types((plain.children[0] as any).children)).toEqual(["list-item", "image-wrapper"]);
+    // Refused by the list rules, the wrapper lands where the plain insertion puts it: in the list.
+    expect(types((editor.children[0] as any).children)).toEqual(["list-item", "image-wrapper"]);
+    // The list rules put it after the list when the caret is at the list's end.
+    const placed = run(doc(), "image", IMAGE);
+    expect(types(placed.children)).toEqual(["u-list", "image-wrapper", "paragraph"]);
+  });
+
+  test("an image inserted in the middle of an item splits the list, the second half numbering on", () => {
+    const ol = (start: number | undefined, ...items: Descendant[]) =>
+      el("o-list", start === undefined ? {} : { start }, ...items);
+    const item = (n: number, text: string) => el("list-item", { n }, text);
+    const editor = run([ol(undefined, item(1, "one"), item(2, "tw|o"), item(3, "three")), p("z")], "image", IMAGE);
+    EditorControl.normalizeEditor(editor);
+    expect(show(editor)).toEqual([
+      ol(undefined, item(1, "one"), item(2, "tw")),
+      newImage("left"),
+      ol(3, item(3, "|o"), item(4, "three")),
+      p("z"),
+    ]);
   });
 
   test("one 50 ms step per call, and one per item of mixed content", () => {

@@ -1,2 +1,3 @@
 // Link recognition.
-export {};
+export { recognizeLinks, selectionChangeSubscribers, withLinks } from "./stand-ins";
+export type { LinkDecoration, LinkMatches } from "./stand-ins";

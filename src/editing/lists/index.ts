@@ -1,2 +1,5 @@
 // List and checklist editing.
-export { insertFragmentAtListItem } from "./stand-ins";
+export { ListEditor, CARET_REPLACE_DELAY } from "./list-editor";
+export { ChecklistEditor, insertFragmentAtChecklistItem, normalizeChecklistBeforeDelete } from "./checklist-editor";
+export { cutLeadingText, insertFragmentAtListItem } from "./fragment";
+export { withChecklist, withList } from "./plugins";

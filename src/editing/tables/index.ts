@@ -24,3 +24,5 @@ export type {
   TableRuntimeState,
   TouchBarParam,
 } from "./types";
+export { TABLE_STATE_HIDDEN_KEYS, TableControl } from "./table-control";
+export type { TableControlConfig, TableState } from "./table-control";

@@ -19,3 +19,4 @@ export type {
   PasteTableRow,
   PasteText,
 } from "./types";
+export { withFragmentLog, withHtml } from "./plugin-stand-ins";

@@ -1,2 +1,17 @@
-// The editable surface: before-input, composition, hotkeys, drag and drop.
-export {};
+// The editable surface: before-input, composition, hotkeys, clipboard and the input limit check.
+export { Editable, applyListeners, defaultScrollSelectionIntoView } from "./editable";
+export type { EditableProps } from "./editable";
+export { Hotkeys, createHotkeys } from "./hotkeys";
+export type { HotkeyName, KeyLike } from "./hotkeys";
+export {
+  countDocumentText,
+  isInputOverLimit,
+  isStoredHtmlOverLimit,
+  isTextOverLimit,
+  storedHtmlLength,
+} from "./limits";
+export { isEditableDomTarget, isEditorDomTarget, isHandledByProp, isVoidDomTarget } from "./targets";
+export { composition, isSameWordPosition, resetCompositionState } from "./composition-state";
+export type { CompositionTracking } from "./composition-state";
+export { UNSUPPORTED_TOAST } from "./surface";
+export type { OwnerHandlers, ScrollSelectionIntoView } from "./surface";

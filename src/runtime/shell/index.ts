@@ -1,2 +1,17 @@
 // Start-up, the main editor component and error recovery.
-export {};
+export { QuirelEditor } from "./quirel-editor";
+export type { HostConfig, QuirelEditorHandle, QuirelEditorProps } from "./quirel-editor";
+export { ReRenderWrapper, renderQuirel } from "./re-render";
+export type { ReRenderWrapperProps } from "./re-render";
+export { ErrorBoundary } from "./error-boundary";
+export type { ErrorBoundaryProps } from "./error-boundary";
+export { NotePlaceholder } from "./note-placeholder";
+export { captureWindowErrors, errorKindOf } from "./window-errors";
+export type { ScriptErrorRecord } from "./window-errors";
+export { createEventManager, createQuirelEditor, mergeLimits } from "./editor";
+export type { EditStatistics, EventManager, EventMessage, TraceKind } from "./editor";
+export { firstDocument } from "./first-document";
+export { linkDecorations, playbackDimming } from "./decorate";
+export { voiceEchoWorker, voiceEchoWorkerUrl } from "./voice-worker";
+export { installPageFunctions } from "./page-script";
+export type { PageScriptWindow } from "./page-script";

@@ -1,2 +1,3 @@
 // Audio-text playback.
-export {};
+export { useAudioPlay } from "./stand-ins";
+export type { AudioPlayOptions } from "./stand-ins";

@@ -1,0 +1,499 @@
+// The table plugin: typing, deleting, breaking lines, pasting, copying, marks and undo around tables.
+//
+// The cases, in the order they are tried: a multiple selection (the document selection reaches out of
+// a table that holds a cell selection), a cell selection (during which the model caret stands in the
+// table wrapper's right cursor, where the copy anchor maps), a caret in a side cursor, a caret in a
+// cell. Everything else goes to the replaced method.
+import {
+  Editor,
+  Element,
+  Node,
+  Path,
+  Point,
+  Range,
+  Text,
+  Transforms,
+  type Descendant,
+  type EditorInstance,
+  type Operation,
+  type TextDirection,
+  type TextUnit,
+} from "../../model";
+import {
+  ElementType,
+  LIST_TYPES,
+  flattenFragment,
+  focusStage,
+  normalizeFragment,
+} from "../../runtime/common";
+import {
+  EditorControl,
+  KEY_CODE_BY_NAME,
+  WRAPPER_TYPES,
+  deleteAtWrapperCursor,
+  getWrapperCursor,
+  type HostKeyEvent,
+  type WrapperCursorEntry,
+} from "../control";
+import { ChecklistEditor, ListEditor } from "../lists";
+import {
+  TableEditor,
+  tableMergeChanged,
+  tableRuntimeStates,
+  type GridPoint,
+  type TableNode,
+} from "../tables";
+import { VoiceCardContents } from "../../views/voice";
+import { copyCellSelection, copyInsideTable, copyMultipleSelection } from "./table-clipboard";
+
+declare module "../../model" {
+  interface EditorInstance {
+    /** True when exactly one table holds a cell selection and the document selection stays inside it. */
+    tableIsSelected?: () => boolean;
+  }
+}
+
+type Loose = Record<string, any>;
+
+const isTable = (node: unknown): node is TableNode =>
+  Element.isElementType(node, ElementType.TABLE) && typeof (node as Loose).id === "string";
+
+// ---- the cases
+
+/**
+ * Ids of the rendered tables that hold a cell selection, in page order. The records are looked at
+ * first: while no table holds one (every keystroke of plain typing) the page is not walked.
+ */
+function cellSelectedTables(): string[] {
+  let any = false;
+  for (const id of tableRuntimeStates.keys()) {
+    if (TableEditor.isSelected(id)) {
+      any = true;
+      break;
+    }
+  }
+  return any ? TableEditor.getTableWitchSelected() : [];
+}
+
+function isMultiple(editor: EditorInstance, ids: string[]): boolean {
+  return ids.some((id) => TableEditor.isMultipleSelection(editor, id));
+}
+
+function tableAlone(editor: EditorInstance, ids = cellSelectedTables()): boolean {
+  return ids.length === 1 && !TableEditor.isMultipleSelection(editor, ids[0]);
+}
+
+const sideCursor = (editor: EditorInstance): WrapperCursorEntry | null =>
+  getWrapperCursor(editor, ElementType.TABLE_WRAPPER);
+
+/** The id of the table a wrapper holds. */
+function tableIdOfWrapper(editor: EditorInstance, wrapperPath: Path): string | undefined {
+  const wrapper = Node.has(editor, wrapperPath) ? (Node.get(editor, wrapperPath) as Loose) : undefined;
+  const table = wrapper?.children?.[1];
+  return isTable(table) ? table.id : undefined;
+}
+
+/** Selects every cell of a table when it is found. */
+function selectAllCells(editor: EditorInstance, tableId: string | undefined): void {
+  const size = tableId ? TableEditor.size(editor, tableId) : undefined;
+  if (tableId && size)
+    TableEditor.select(editor, tableId, { start: [0, 0], end: [size[0] - 1, size[1] - 1] });
+}
+
+/** The path of the cell that covers a grid point of a rendered table. */
+function coveringCellPath(editor: EditorInstance, tableId: string, point: GridPoint): Path | undefined {
+  const path = TableEditor.getPath(editor, tableId);
+  if (!path) return undefined;
+  const cover = TableEditor.findVisualPoint(editor, tableId, point) ?? point;
+  const cellPath = [...path, ...cover];
+  return Node.has(editor, cellPath) ? cellPath : undefined;
+}
+
+function cellPathOf(editor: EditorInstance, at: Point): Path | undefined {
+  const entry = TableEditor.ancherInCell(editor, at);
+  return entry ? entry[1] : undefined;
+}
+
+// ---- the module functions
+
+/**
+ * Delete and Backspace while cells are selected: a table selected whole goes (an empty paragraph
+ * takes its place), otherwise its selected cells are emptied. True when some table holds a cell
+ * selection, also when a multiple selection left everything as it was.
+ */
+export function deleteSelectedTable(editor: EditorInstance): boolean {
+  const ids = cellSelectedTables();
+  if (ids.length === 0) return false;
+  if (isMultiple(editor, ids)) return true;
+  const [id] = ids;
+  const size = TableEditor.size(editor, id);
+  const selection = TableEditor.fittedSelection(editor, id);
+  if (!size || !selection) return true;
+  const whole =
+    TableEditor.rangeIncludes(selection, [0, 0]) &&
+    TableEditor.rangeIncludes(selection, [size[0] - 1, size[1] - 1]);
+  if (!whole) {
+    TableEditor.clearTableContent(editor, id);
+    return true;
+  }
+  const path = TableEditor.getPath(editor, id);
+  // The record outlives the table: a table brought back by undo must not come back selected.
+  TableEditor.clearTableSelection(editor, id, false);
+  TableEditor.removeTable(editor, id);
+  if (path && path.length > 1) {
+    EditorControl.insertPElement(editor, Path.parent(path));
+    focusStage();
+  }
+  return true;
+}
+
+/** The editable surface's key handler: arrows, Tab and modified Enter in a cell go to the host keys. */
+export function onTableKeyDown(
+  editor: EditorInstance,
+  event: KeyboardEvent | { nativeEvent?: KeyboardEvent; preventDefault(): void },
+): true | undefined {
+  const { selection } = editor;
+  if (!selection || !TableEditor.ancherInCell(editor)) return undefined;
+  const native = ("nativeEvent" in event && event.nativeEvent ? event.nativeEvent : event) as KeyboardEvent;
+  const key = native.code || native.key;
+  let keyEvent: HostKeyEvent | undefined;
+  switch (key) {
+    case "ArrowLeft":
+      keyEvent = { code: KEY_CODE_BY_NAME.Left };
+      break;
+    case "ArrowRight":
+      keyEvent = { code: KEY_CODE_BY_NAME.Right };
+      break;
+    case "ArrowUp":
+      keyEvent = { code: KEY_CODE_BY_NAME.Up };
+      break;
+    case "ArrowDown":
+      keyEvent = { code: KEY_CODE_BY_NAME.Down };
+      break;
+    case "Tab":
+      keyEvent = { code: KEY_CODE_BY_NAME.Tab, shiftKey: native.shiftKey };
+      break;
+    case "Enter":
+      if (native.shiftKey) keyEvent = { code: KEY_CODE_BY_NAME.Enter, shiftKey: true };
+      else if (native.altKey) keyEvent = { code: KEY_CODE_BY_NAME.Enter, altKey: true };
+      break;
+  }
+  if (!keyEvent || !EditorControl.onKeyDownWithNote(editor, { keyEvent })) return undefined;
+  event.preventDefault();
+  return true;
+}
+
+export { tableToClipboardHtml } from "./table-clipboard";
+
+// ---- the plugin
+
+/** The first table among the nodes at a path: its ancestors, then the node and its descendants. */
+function tableAtPath(editor: EditorInstance, path: Path): TableNode | undefined {
+  if (!Node.has(editor, path)) return undefined;
+  for (const [node] of Node.levels(editor, path)) if (isTable(node)) return node;
+  const node = Node.get(editor, path);
+  if (Text.isText(node)) return undefined;
+  for (const [inner] of Node.nodes(node)) if (isTable(inner)) return inner;
+  return undefined;
+}
+
+const CONTENT_OPERATIONS = new Set(["insert_node", "insert_text", "remove_node", "remove_text"]);
+
+/** Makes the editor's commands behave around tables; adds `tableIsSelected`. */
+export function withTable<T extends EditorInstance>(editor: T): T {
+  const {
+    apply,
+    undo,
+    redo,
+    addMark,
+    removeMark,
+    setFragmentData,
+    deleteForward,
+    deleteBackward,
+    deleteFragment,
+    insertBreak,
+    insertFragment,
+    insertNode,
+    insertText,
+  } = editor;
+
+  editor.tableIsSelected = () => tableAlone(editor);
+
+  editor.apply = (op: Operation) => {
+    if (CONTENT_OPERATIONS.has(op.type)) {
+      const table = tableAtPath(editor, (op as { path: Path }).path);
+      if (table) tableMergeChanged.set(table.id, true);
+    }
+    return apply(op);
+  };
+
+  if (undo) {
+    editor.undo = () => {
+      TableEditor.clearTableSelection(editor);
+      undo();
+    };
+  }
+  if (redo) {
+    editor.redo = () => {
+      TableEditor.clearTableSelection(editor);
+      redo();
+    };
+  }
+
+  /** The text leaves of each visible selected cell; without spans widening the stored selection. */
+  const eachSelectedCell = (visit: (edges: Range, cell: Loose) => void) => {
+    for (const id of cellSelectedTables()) {
+      TableEditor.traverseSelected(
+        editor,
+        id,
+        (edges, cellPath) => {
+          if (!Node.has(editor, cellPath)) return;
+          const cell = Node.get(editor, cellPath) as Loose;
+          if (!cell.invisible) visit(edges, cell);
+        },
+        undefined,
+        { noMergedNormalize: true },
+      );
+    }
+  };
+
+  editor.addMark = (key, value, at) => {
+    if (editor.selection) {
+      eachSelectedCell((edges, cell) => {
+        if (Node.string(cell as Node) === "") return;
+        Transforms.setNodes(editor, { [key]: value }, { at: edges, match: Text.isText, split: true });
+      });
+    }
+    addMark(key, value, at);
+  };
+
+  editor.removeMark = (key, at) => {
+    if (editor.selection) {
+      eachSelectedCell((edges) =>
+        Transforms.unsetNodes(editor, key, { at: edges, match: Text.isText, split: true }),
+      );
+    }
+    removeMark(key, at);
+  };
+
+  editor.setFragmentData = (data: DataTransfer, originEvent?: string) => {
+    const ids = cellSelectedTables();
+    if (editor.selection && isMultiple(editor, ids))
+      return copyMultipleSelection(editor, data, setFragmentData, originEvent);
+    if (ids.length > 0)
+      return copyCellSelection(editor, ids[0], data) ?? setFragmentData?.(data, originEvent);
+    const { selection } = editor;
+    if (selection && Range.isExpanded(selection) && TableEditor.ancherInCell(editor)) {
+      return copyInsideTable(data, setFragmentData, originEvent);
+    }
+    return setFragmentData?.(data, originEvent);
+  };
+
+  /** Delete and Backspace with a caret: the side cursors, the blocks beside wrappers, the cell edges. */
+  const deleteAtCaret = (direction: "forward" | "backward"): boolean => {
+    const cursor = sideCursor(editor);
+    if (cursor) {
+      const [, cursorPath, side] = cursor;
+      if ((side === "left") === (direction === "forward")) {
+        selectAllCells(editor, tableIdOfWrapper(editor, Path.parent(cursorPath)));
+      } else {
+        deleteAtWrapperCursor(editor, cursor, direction);
+      }
+      return true;
+    }
+    const caret = editor.selection!.anchor;
+    const index = caret.path[0];
+    const block = editor.children[index] as Loose | undefined;
+    if (!block) return false;
+    if (direction === "forward") {
+      const next = editor.children[index + 1] as Loose | undefined;
+      if (next && WRAPPER_TYPES.includes(next.type) && Editor.isEnd(editor, caret, [index])) {
+        EditorControl.setSelection(editor, [index + 1, 0], "start");
+        return true;
+      }
+    } else {
+      const previous = index > 0 ? (editor.children[index - 1] as Loose) : undefined;
+      if (
+        previous &&
+        WRAPPER_TYPES.includes(previous.type) &&
+        block.type === ElementType.PARAGRAPH &&
+        Editor.isStart(editor, caret, [index])
+      ) {
+        if (Node.string(block as Node) === "") {
+          Transforms.removeNodes(editor, { at: [index] });
+          EditorControl.setSelection(editor, [index - 1, 2], "start");
+        } else if (previous.type === ElementType.TABLE_WRAPPER) {
+          selectAllCells(editor, tableIdOfWrapper(editor, [index - 1]));
+        } else if (previous.children?.[1]?.type === ElementType.VOICE) {
+          // A recording goes only with the host's consent.
+          VoiceCardContents.predictDelete(editor, previous.children[1].id);
+        } else {
+          Transforms.removeNodes(editor, { at: [index - 1] });
+        }
+        return true;
+      }
+    }
+    const cellPath = cellPathOf(editor, caret);
+    if (cellPath && !ListEditor.ancherInListItem(editor) && !ChecklistEditor.ancherInChecklist(editor)) {
+      const [start, end] = EditorControl.findNodeEdges(editor, cellPath);
+      if (Point.equals(caret, direction === "forward" ? end : start)) return true;
+    }
+    return false;
+  };
+
+  editor.deleteForward = (unit: TextUnit) => {
+    const { selection } = editor;
+    if (selection && deleteSelectedTable(editor)) return;
+    if (selection && Range.isCollapsed(selection) && deleteAtCaret("forward")) return;
+    deleteForward(unit);
+  };
+
+  editor.deleteBackward = (unit: TextUnit) => {
+    const { selection } = editor;
+    if (selection && deleteSelectedTable(editor)) return;
+    if (selection && Range.isCollapsed(selection) && deleteAtCaret("backward")) return;
+    deleteBackward(unit);
+  };
+
+  editor.deleteFragment = (direction?: TextDirection, hanging?: boolean) => {
+    const { selection } = editor;
+    if (selection && isMultiple(editor, cellSelectedTables())) {
+      let [start, end] = Range.edges(selection);
+      const isWrapper = (index: number) =>
+        (editor.children[index] as Loose | undefined)?.type === ElementType.TABLE_WRAPPER;
+      if (isWrapper(start.path[0])) start = { path: [start.path[0], 0, 0], offset: 0 };
+      if (isWrapper(end.path[0])) end = { path: [end.path[0], 2, 0], offset: 0 };
+      Transforms.delete(editor, {
+        at: { anchor: start, focus: end },
+        reverse: direction === "backward",
+        hanging: true,
+        noMerge: true,
+      });
+      EditorControl.normalizeEditor(editor);
+      return;
+    }
+    if (selection && Range.isExpanded(selection) && selection.anchor.path[0] === selection.focus.path[0]) {
+      const block = editor.children[selection.anchor.path[0]] as Loose | undefined;
+      if (block?.type === ElementType.TABLE_WRAPPER) {
+        const anchorCell = cellPathOf(editor, selection.anchor);
+        const focusCell = cellPathOf(editor, selection.focus);
+        if (!anchorCell) EditorControl.setSelection(editor, selection.anchor);
+        else if (!focusCell) EditorControl.setSelection(editor, selection.focus);
+        // Within one cell the range goes as text; across cells nothing goes, so the grid stays whole.
+        else if (Path.equals(anchorCell, focusCell)) deleteFragment(direction, hanging);
+        return;
+      }
+    }
+    deleteFragment(direction, hanging);
+  };
+
+  editor.insertBreak = () => {
+    const ids = cellSelectedTables();
+    const selection = ids.length > 0 ? TableEditor.fittedSelection(editor, ids[0]) : null;
+    if (selection) {
+      const cellPath = coveringCellPath(editor, ids[0], selection.end);
+      TableEditor.clearTableSelection(editor);
+      if (cellPath) Transforms.select(editor, cellPath);
+      return;
+    }
+    const cursor = sideCursor(editor);
+    if (cursor) {
+      const wrapperPath = Path.parent(cursor[1]);
+      EditorControl.insertPElement(editor, cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath));
+      return;
+    }
+    if (editor.selection && TableEditor.ancherInCell(editor)) {
+      EditorControl.onKeyDownWithNote(editor, { keyEvent: { code: KEY_CODE_BY_NAME.Enter } });
+      return;
+    }
+    insertBreak();
+  };
+
+  editor.insertFragment = (fragment: Descendant[]) => {
+    const ids = cellSelectedTables();
+    const selection = ids.length > 0 ? TableEditor.fittedSelection(editor, ids[0]) : null;
+    if (selection) {
+      pasteIntoCells(editor, ids[0], selection.start, fragment);
+      return;
+    }
+    const cursor = sideCursor(editor);
+    if (cursor) {
+      const wrapperPath = Path.parent(cursor[1]);
+      const at = cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath);
+      EditorControl.insertPElement(editor, at);
+      Transforms.insertFragment(editor, fragment, { at });
+      EditorControl.setSelection(editor, at, "end");
+      return;
+    }
+    insertFragment(fragment);
+  };
+
+  editor.insertNode = (node: Descendant) => {
+    if (tableAlone(editor)) return false;
+    const cursor = sideCursor(editor);
+    if (cursor) {
+      const wrapperPath = Path.parent(cursor[1]);
+      Transforms.insertNodes(editor, node, {
+        at: cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath),
+      });
+      return;
+    }
+    const type = (node as Loose).type;
+    if (
+      (type === ElementType.TABLE_WRAPPER || type === ElementType.TABLE) &&
+      editor.selection &&
+      TableEditor.ancherInCell(editor)
+    ) {
+      return false;
+    }
+    insertNode(node);
+  };
+
+  editor.insertText = (text: string) => {
+    if (tableAlone(editor)) return;
+    const cursor = sideCursor(editor);
+    if (cursor) {
+      const wrapperPath = Path.parent(cursor[1]);
+      EditorControl.insertPElement(editor, cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath), text);
+      return;
+    }
+    insertText(text);
+  };
+
+  return editor;
+}
+
+const PASTED_BLOCK_TYPES: readonly string[] = [
+  ...LIST_TYPES,
+  ElementType.PARAGRAPH,
+  ElementType.CHECKLIST_ITEM,
+];
+
+/**
+ * A paste while cells are selected: a lone table goes into the table at the selection's start cell;
+ * of anything else only the paragraphs, lists and checklist items enter that cell, without alignment.
+ */
+function pasteIntoCells(
+  editor: EditorInstance,
+  tableId: string,
+  start: GridPoint,
+  fragment: Descendant[],
+): void {
+  const shaped = normalizeFragment(fragment);
+  if (shaped.length === 1 && Element.isElementType(shaped[0], ElementType.TABLE_WRAPPER)) {
+    const table = (shaped[0] as Loose).children[1];
+    if (isTable(table) || Element.isElementType(table, ElementType.TABLE)) {
+      TableEditor.integrate(editor, tableId, start, table as Loose);
+      return;
+    }
+  }
+  const blocks = flattenFragment(fragment, (element) => PASTED_BLOCK_TYPES.includes(element.type));
+  if (blocks.length === 0) return;
+  const cellPath = coveringCellPath(editor, tableId, start);
+  if (!cellPath) return;
+  Transforms.select(editor, Editor.end(editor, cellPath));
+  for (const block of blocks) if (block.type === ElementType.PARAGRAPH) delete (block as Loose).align;
+  if (ListEditor.insertFragment(editor, blocks)) return;
+  if (ChecklistEditor.insertFragment(editor, blocks)) return;
+  Transforms.insertFragment(editor, blocks, { at: Editor.end(editor, cellPath) });
+}

@@ -1,0 +1,156 @@
+// The table plugin's keys and the host's table commands on the built page: a note holding a table,
+// opened through `renderQuirel`, typed into with Chromium's keyboard (the editable surface hands the
+// keys to the table key handler) and driven through `quirelBridge.table`.
+import { expect, test, type Page } from "@playwright/test";
+import { installFakeHost } from "../support/fake-host";
+
+const cell = (text: string) => ({
+  type: "table-cell",
+  children: [{ type: "paragraph", children: [{ text }] }],
+});
+const row = (...texts: string[]) => ({ type: "table-row", children: texts.map(cell) });
+const NOTE = [
+  { type: "paragraph", children: [{ text: "Above the table" }] },
+  {
+    type: "table-wrapper",
+    children: [
+      { type: "cursor", children: [{ text: "" }] },
+      {
+        type: "table",
+        id: "tbl1",
+        wList: [156, 156, 156],
+        children: [
+          row("a1", "b1", "c1"),
+          row("a2", "a long text that wraps onto a second line in its narrow cell", "c2"),
+          row("a3", "b3", "c3"),
+        ],
+      },
+      { type: "cursor", children: [{ text: "" }] },
+    ],
+  },
+  { type: "paragraph", children: [{ text: "Below the table" }] },
+];
+
+const CSS = `.Ng td { width: 120px; min-width: 120px; max-width: 120px; border: 1px solid #888; vertical-align: top; }
+  .Ng table { border-collapse: collapse; table-layout: fixed; }`;
+
+async function open(page: Page): Promise<void> {
+  await page.addInitScript(installFakeHost, {});
+  await page.goto("/index.html");
+  await page.addStyleTag({ content: CSS });
+  await page.evaluate((note) => {
+    const w = window as unknown as { renderQuirel: (id: string, props: Record<string, unknown>) => void };
+    w.renderQuirel("root", { env: "PC", debug: true, jsonData: JSON.stringify(note) });
+  }, NOTE);
+  await page.waitForFunction(() => !!(window as { quirelBridge?: unknown }).quirelBridge);
+  await expect(page.locator(".Ng td").first()).toBeVisible();
+}
+
+/** The model caret as [path, offset]. */
+const caret = (page: Page) =>
+  page.evaluate(() => {
+    const editor = (window as any).quirelBridge.getEditor();
+    const s = editor.selection;
+    return s && [s.anchor.path, s.anchor.offset, s.focus.path, s.focus.offset];
+  });
+
+/** Puts the page caret into a cell (its start or end); the surface takes it into the model. */
+async function caretInCell(
+  page: Page,
+  [row, column]: [number, number],
+  edge: "start" | "end",
+): Promise<void> {
+  await page.locator("#_quirel-stage").focus();
+  await page.evaluate(
+    ([r, c, e]) => {
+      const td = document.querySelectorAll(".Ng tr")[r].querySelectorAll("td")[c];
+      const walker = document.createTreeWalker(td, NodeFilter.SHOW_TEXT);
+      const texts: Text[] = [];
+      while (walker.nextNode())
+        if ((walker.currentNode as Text).data.length > 0) texts.push(walker.currentNode as Text);
+      const node = e === "start" ? texts[0] : texts[texts.length - 1];
+      const range = document.createRange();
+      range.setStart(node, e === "start" ? 0 : node.data.length);
+      const selection = document.getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+    },
+    [row, column, edge] as const,
+  );
+  // The page selection reaches the model through a debounce around a 100 ms throttle.
+  await page.waitForTimeout(200);
+}
+
+test("arrows on a cell's first and last lines, Tab and Enter move between cells; inside a line they stay with the surface", async ({
+  page,
+}) => {
+  await open(page);
+  const tablePath = [1, 1];
+  const at = (r: number, c: number) => [...tablePath, r, c, 0, 0];
+
+  // The middle cell of row 1 wraps: ArrowUp from its start (first line) goes to the end of the cell above.
+  await caretInCell(page, [1, 1], "start");
+  expect(await caret(page)).toEqual([at(1, 1), 0, at(1, 1), 0]);
+  await page.keyboard.press("ArrowUp");
+  expect(await caret(page)).toEqual([at(0, 1), 2, at(0, 1), 2]);
+
+  // From the end of the wrapped cell ArrowUp is no first-line move: the caret stays in the cell.
+  await caretInCell(page, [1, 1], "end");
+  await page.keyboard.press("ArrowUp");
+  await page.waitForTimeout(200);
+  const within = await caret(page);
+  expect(within?.[0]).toEqual(at(1, 1));
+  expect(within?.[1]).toBeGreaterThan(0);
+
+  // From its end (the last line) ArrowDown goes to the start of the cell below.
+  await caretInCell(page, [1, 1], "end");
+  await page.keyboard.press("ArrowDown");
+  expect(await caret(page)).toEqual([at(2, 1), 0, at(2, 1), 0]);
+
+  // ArrowLeft at a cell's start goes to the end of the cell before; Tab to the end of the next one.
+  await page.keyboard.press("ArrowLeft");
+  expect(await caret(page)).toEqual([at(2, 0), 2, at(2, 0), 2]);
+  await page.keyboard.press("Tab");
+  expect(await caret(page)).toEqual([at(2, 1), 2, at(2, 1), 2]);
+  await page.keyboard.press("Shift+Tab");
+  expect(await caret(page)).toEqual([at(2, 0), 2, at(2, 0), 2]);
+
+  // Enter in the last cell adds a row and puts the caret in its first cell.
+  await caretInCell(page, [2, 2], "end");
+  await page.keyboard.press("Enter");
+  expect(await caret(page)).toEqual([at(3, 0), 0, at(3, 0), 0]);
+  await expect(page.locator(".Ng tr")).toHaveCount(4);
+  await page.keyboard.type("new");
+  await expect(page.locator(".Ng tr").nth(3).locator("td").first()).toHaveText("new");
+});
+
+test("the host's table commands: selectAll shows the window over the measured cells; a row inserted and undone", async ({
+  page,
+}) => {
+  await open(page);
+  const area = await page.evaluate(async () => {
+    const w = window as any;
+    w.quirelBridge.table.selectAll("tbl1");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const call = w.fakeHost.callsTo("popupTableWindow").at(-1);
+    const frame = document.querySelector(".Ng")!.getBoundingClientRect();
+    return { call: call?.args, frame: frame.toJSON(), state: w.quirelBridge.table.getTableState("tbl1") };
+  });
+  const [id, rect, state, kind] = area.call as [
+    string,
+    Record<string, number>,
+    Record<string, unknown>,
+    string,
+  ];
+  expect([id, kind]).toEqual(["tbl1", "change"]);
+  expect(rect.top).toBeGreaterThanOrEqual(area.frame.top);
+  expect(rect.top).toBeLessThan(area.frame.top + 2);
+  expect(rect.bottom).toBeGreaterThan(rect.top + 40);
+  expect(rect.right).toBeGreaterThan(rect.left + 200);
+  expect(state).toMatchObject({ wholeSelected: true, size: [3, 3], canMerge: true, textInSelection: true });
+
+  expect(await page.evaluate(() => (window as any).quirelBridge.table.insertRow("tbl1", 1, 2))).toBe(true);
+  await expect(page.locator(".Ng tr")).toHaveCount(5);
+  await page.evaluate(() => (window as any).quirelBridge.getEditor().undo());
+  await expect(page.locator(".Ng tr")).toHaveCount(3);
+});
