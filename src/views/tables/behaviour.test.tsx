@@ -10,7 +10,7 @@ import { EventHub, RESETTABLE_CACHES } from "../../runtime/common";
 import { EditorControl } from "../../editing/control";
 import { TableEditor, tableRuntimeStates } from "../../editing/tables";
 import { parseGrid, wrapperOf, para } from "../../editing/tables/test-support";
-import { cardWidthsFor, tableHeightListeners } from ".";
+import { cardWidthsFor, tableHeightListeners, useTableTouchScroll } from ".";
 import { openGrids, openView, range, unmountViews, type OpenedView } from "./test-support";
 
 const scrolled = vi.hoisted(() => [] as Element[]);
@@ -161,12 +161,55 @@ describe("presses and taps around the table", () => {
     expect(setCursor).toHaveBeenCalledTimes(1);
   });
 
+  it("a tap on the select-all corner keeps the cell selection for the corner's own click", () => {
+    const corner = view.wrapper().querySelector(".touch-bar-select-all")!;
+    mouse("mousedown", corner, 1, 1);
+    mouse("mouseup", corner, 1, 1);
+    expect(selection()).not.toBeNull();
+  });
+
   it("a tap on a touch bar keeps the cell selection", async () => {
     const bar = view.wrapper().querySelector(":scope > .touch-bar")!;
     mouse("mousedown", bar, 1, 1);
     mouse("mouseup", bar, 1, 1);
     expect(host.callsTo("popupTableWindow")).toHaveLength(0);
     expect(selection()).not.toBeNull();
+  });
+});
+
+describe("sideways swipes", () => {
+  // Touch events with client points, as jsdom has no Touch records.
+  const touchEvent = (type: string, target: EventTarget, x = 0, y = 0) => {
+    const event = new Event(type, { bubbles: true, cancelable: true });
+    const points = type === "touchend" ? [] : [{ clientX: x, clientY: y }];
+    Object.defineProperty(event, "touches", { value: points });
+    Object.defineProperty(event, "changedTouches", { value: [{ clientX: x, clientY: y }] });
+    target.dispatchEvent(event);
+  };
+  const allowed = () => host.callsTo("setAllowScroll").map((c) => c.args[0]);
+
+  it("a move of 3 px sideways sets the flag and stops native scrolling until the next press; 2 px do not", async () => {
+    const { root, view } = await opened("a b / c d");
+    const cell = root().querySelector("td")!;
+    touchEvent("touchstart", cell, 100, 50);
+    touchEvent("touchmove", cell, 98, 90);
+    expect(useTableTouchScroll.scrolling).toBe(false);
+    touchEvent("touchmove", cell, 97, 50);
+    expect(useTableTouchScroll.scrolling).toBe(true);
+    expect(allowed().at(-1)).toBe(false);
+    touchEvent("touchend", cell, 97, 50);
+    expect(useTableTouchScroll.scrolling).toBe(true);
+    expect(allowed().at(-1)).toBe(true);
+
+    // A press on a touch bar clears the flag but does not hand scrolling back.
+    host.clear();
+    TableEditor.setRTState("t1", { editingCell: [0, 0] });
+    await flush();
+    touchEvent("touchstart", root().querySelector(".touch-bar")!, 1, 1);
+    expect(useTableTouchScroll.scrolling).toBe(false);
+    expect(allowed()).toEqual([]);
+    touchEvent("touchstart", view.stage.querySelector("p")!, 1, 1);
+    expect(allowed()).toEqual([true]);
   });
 });
 

@@ -172,7 +172,13 @@ export function useTableOutsideTap(tableId: string, editor: EditorInstance): voi
           } catch {
             // the caret stays where it was
           }
-        } else if (!insideClass(target, "touch-bar") && !TableEditor.isMultipleSelection(ed, id)) {
+        } else if (
+          !insideClass(target, "touch-bar") &&
+          // The select-all corner is drawn only while cells are selected or edited: cleared here, it
+          // would be gone before its own click, which selects every cell anyway.
+          !insideClass(target, "touch-bar-select-all") &&
+          !TableEditor.isMultipleSelection(ed, id)
+        ) {
           TableEditor.select(ed, id, null);
         }
       }
