@@ -3,7 +3,11 @@
 // mode and the table copy, on an Android user agent with touch and on PC with the mouse; the stored
 // HTML after each.
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { installFakeHost } from "../support/fake-host";
 import { ANDROID_CONTEXT, bridge, clearCalls, hostCalls, openPage, renderWith } from "./support/editor-page";
+import { openModulePage } from "./support/module-page";
 
 const ID = "tbl1";
 const cell = (text: string) => ({
@@ -328,4 +332,51 @@ test.describe("PC, by mouse", () => {
     expect((await storedLook(page)).widths).toBe("156,702,156,156");
     expect(await undos()).toBe(start + 2);
   });
+});
+
+test.describe("the bars measure only the cells they need", () => {
+  const CSS = readFileSync(resolve(import.meta.dirname, "../../static/css/index.css"), "utf8");
+  // Cells of different sizes, merged across rows and columns, and a first row and column that are
+  // merged all along, so that the bars' edges come from cells further in.
+  for (const grid of [
+    "a b c d / e f g h / i j k l",
+    "a:2x2 ~ c d / ~ ~ g|g h:2x1 / i j:1x3 ~ ~ / m n|n|n o p",
+    "a:3x1 b:1x2 ~ / ~ c d / ~ e|e|e f",
+  ]) {
+    test(grid, async ({ page }) => {
+      await openModulePage(page, "table-views", "", CSS);
+      await page.addScriptTag({ content: `(${installFakeHost.toString()})({});` });
+      const out = await page.evaluate((g) => {
+        const m = (window as any).testModule;
+        const { editor } = m.openTables(g);
+        const frame = document.querySelector(".Ng")!;
+        const tds = frame.getElementsByTagName("td");
+        const [rows, columns] = m.TableEditor.size(editor, "t1");
+        const table = m.TableEditor.getTable(editor, "t1");
+        const wrapper = frame.parentElement;
+        const read = (cells: ArrayLike<Element>) => ({
+          top: m.TableEditor.getTopTouchBarParms(editor, cells, rows, columns, "t1"),
+          left: m.TableEditor.getLeftTouchBarParms(editor, wrapper, cells, rows, columns, "t1"),
+        });
+        const all = read(tds);
+        const picked = {
+          top: read(m.barCells(table, "column", tds, rows, columns)).top,
+          left: read(m.barCells(table, "row", tds, rows, columns)).left,
+        };
+        const count = (list: ArrayLike<unknown>) => Array.from(list).filter(Boolean).length;
+        return {
+          all,
+          picked,
+          read: [
+            count(m.barCells(table, "column", tds, rows, columns)),
+            count(m.barCells(table, "row", tds, rows, columns)),
+          ],
+          cells: rows * columns,
+        };
+      }, grid);
+      expect(out.picked).toEqual(out.all);
+      expect(out.all.top.every((b: any) => b.width > 0)).toBe(true);
+      expect(Math.max(...out.read)).toBeLessThan(out.cells);
+    });
+  }
 });

@@ -59,6 +59,7 @@ import {
   type Corner,
   type DecorationState,
 } from "./decorations";
+import { barCells } from "./bars";
 import { DragHandleIcon } from "./drag-handle-icon";
 import { popupTableWindow, stageElement, tableStateOf } from "./host";
 import { distance, findAssist, findTableRoot, insideClass } from "./lookups";
@@ -475,7 +476,8 @@ export const TableElement = memo(function TableElement({
     next.states = states;
     next.canScroll = rt.moveSelecting ? false : scrollsSideways(root, !!dragRecord.current);
     if (rt.editingCell || selected) {
-      next.bars = TableEditor.getTopTouchBarParms(ed, cells, rows, columns, id);
+      const picked = barCells(TableEditor.getTable(ed, id), "column", cells, rows, columns);
+      next.bars = TableEditor.getTopTouchBarParms(ed, picked as ArrayLike<Element>, rows, columns, id);
       if (!android) next.pcHandles = true;
     }
     patch(next);

@@ -31,6 +31,7 @@ import {
   type RowTouchBarParam,
   type TableCellRange,
 } from "../../editing/tables";
+import { barCells } from "./bars";
 import { useTableHeightUpdate } from "./height";
 import { popupTableWindow, selectAllCells, setAllowScroll, tableStateOf } from "./host";
 import { assistClass, distance, findAssist, findTableRoot, insideClass } from "./lookups";
@@ -334,10 +335,16 @@ function rowBarsOf(
   const root = findTableRoot(tableId);
   const size = TableEditor.size(editor, tableId);
   if (!root || !size) return undefined;
+  const cells = barCells(
+    TableEditor.getTable(editor, tableId),
+    "row",
+    root.getElementsByTagName("td"),
+    ...size,
+  );
   return TableEditor.getLeftTouchBarParms(
     editor,
     wrapper,
-    root.getElementsByTagName("td"),
+    cells as ArrayLike<globalThis.Element>,
     size[0],
     size[1],
     tableId,
