@@ -164,7 +164,8 @@ describe("the refresh chain", () => {
     const { editor } = openGrids(["a b / c d"]);
     await settle();
     const top = vi.spyOn(TableEditor, "getTopTouchBarParms");
-    TableEditor.setRTState("t1", { editingCell: [0, 0] });
+    // With no cell selection stored, the reconciliation that follows a change has nothing to clear.
+    TableEditor.setRTState("t1", { editingCell: [0, 0], selection: null, touchBarParams: null });
     await settle();
     top.mockClear();
     Transforms.select(editor, { path: [0, 0], offset: 1 });
@@ -173,6 +174,27 @@ describe("the refresh chain", () => {
     Transforms.select(editor, { path: [1, 1, 1, 1, 0, 0], offset: 0 });
     await settle();
     expect(top).toHaveBeenCalled();
+  });
+});
+
+describe("ids from note data", () => {
+  // Quotes, brackets, a comma and blanks: matched as text, never put into a selector.
+  const HOSTILE = 'a "b"], .Ng [hid="c d';
+
+  it("a table with a hostile id is found by its views and its assist span by its exact class text", async () => {
+    const { editor, view } = openView([para("above"), wrapperOf(parseGrid("a b / c d", HOSTILE))]);
+    await settle();
+    const root = view.stage.querySelector(".Ng")!;
+    expect(root.getAttribute("hid")).toBe(HOSTILE);
+    TableEditor.setRTState(HOSTILE, { editingCell: [1, 0] });
+    await settle();
+    expect(root.querySelectorAll(":scope > .touch-bar")).toHaveLength(2);
+    TableEditor.select(editor, HOSTILE, range([0, 0], [1, 1]));
+    await settle();
+    const assist = view.stage.querySelector(".table-assist")!;
+    expect(assist.getAttribute("class")).toBe(`table-assist i-${HOSTILE}`);
+    expect(root.querySelectorAll(".table-select-line")).toHaveLength(4);
+    expect(serializeStage()).toContain(`hid="a &quot;b&quot;], .Ng [hid=&quot;c d"`);
   });
 });
 
