@@ -77,9 +77,6 @@ describe("construction", () => {
 describe("combination", () => {
   test("runs each named method in order; unknown and failing entries give null and a log line", () => {
     const { bridge } = bridgeOver([p("Trip to the lake, soon")]);
-    (bridge as unknown as Record<string, unknown>).boom = () => {
-      throw new Error("bad");
-    };
     const result = bridge.combination([["getNoteTitle", [10]], ["noSuchMember"], ["isEmptyNoteContent"]]);
     expect(result).toEqual(["Trip to th", null, false]);
     expect(logs()).toEqual([["bridge:combination", "Bridge combination error(noSuchMember): is not a function"]]);

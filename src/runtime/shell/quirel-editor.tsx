@@ -33,6 +33,7 @@ import {
   EventHub,
   STAGE_ID,
   ThemeClass,
+  getEventPoint,
   isDeepEqual,
   isEmptyDocument,
   touchEndListeners,
@@ -54,7 +55,6 @@ import {
   type RenderLeafProps,
   type RenderPlaceholderProps,
 } from "../dom";
-import { getEventPoint } from "../common";
 import { Editable } from "../input";
 import { EditorControl, getWrapperCursor } from "../../editing/control";
 import { onTableKeyDown } from "../../editing/plugins";

@@ -29,6 +29,7 @@ export function ReRenderWrapper(props: ReRenderWrapperProps) {
   // Made once, with the props of the first render.
   const [reRender] = useState(() => {
     const first = rest;
+    const firstRef = ref;
     return (repaired: Descendant[]): boolean => {
       if (resetTimer !== undefined) clearTimeout(resetTimer);
       resetTimer = setTimeout(() => {
@@ -48,6 +49,7 @@ export function ReRenderWrapper(props: ReRenderWrapperProps) {
         setTimeout(() => {
           renderQuirel(first.rootId || "root", {
             ...first,
+            ref: firstRef,
             visibility: true,
             fixValue: repaired,
             reRenderCount: times,
