@@ -432,6 +432,9 @@ describe("the other commands", () => {
     expect(data.getData("text/plain")).toBeNull();
     expect(data.getData("application/x-h-fragment")).toBeNull();
     expect(TableEditor.isSelected("t1")).toBe(false);
+    // An "html" that is no text never reaches the paste code.
+    control.paste("t1", 42 as unknown as string, "html");
+    expect(insertData).toHaveBeenCalledTimes(1);
   });
 
   it("clearSelectionAndControlBar keeps the touch bar and does not hide the window", () => {

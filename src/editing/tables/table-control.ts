@@ -221,6 +221,7 @@ export class TableControl {
   paste(tableId: string, text: string, kind = "text"): void {
     const { editor } = this;
     if (kind === "html") {
+      if (typeof text !== "string") return this.clearAfterPaste(tableId);
       const data = {
         getData: (type: string) => (type === "text/html" ? text : null),
         noSendToAndroid: true,
@@ -238,7 +239,11 @@ export class TableControl {
         Transforms.insertFragment(editor, lines, { at: EditorControl.findNodeEdges(editor, cellPath)[1] });
       }
     }
-    TableEditor.clearTableSelection(editor, tableId);
+    this.clearAfterPaste(tableId);
+  }
+
+  private clearAfterPaste(tableId: string): void {
+    TableEditor.clearTableSelection(this.editor, tableId);
   }
 
   /** The table window's record; null when the table is not found. */
