@@ -96,29 +96,35 @@ export default async function main(): Promise<void> {
     const script = readFileSync(join(outDir, "page.js"), "utf8");
     const browser = await chromium.launch({ executablePath });
     try {
-      // Each case three times on a fresh page; the middle median counts.
-      const middle = async (target: Target) => {
-        const runs: number[] = [];
-        for (let i = 0; i < 3; i++) runs.push(await run(browser, script, target));
-        return runs.sort((a, b) => a - b)[1];
-      };
-      const plain = await middle("plain paragraph");
-      const cell = await middle("table cell");
-      const below = await middle("paragraph below the table");
+      // The three cases run in turn, five rounds, each on a fresh page: a machine whose load drifts
+      // then moves all three of a round alike. Medians of the rounds, ratios taken within each round.
+      const ROUNDS = 5;
+      const rounds: { plain: number; cell: number; below: number }[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        rounds.push({
+          plain: await run(browser, script, "plain paragraph"),
+          cell: await run(browser, script, "table cell"),
+          below: await run(browser, script, "paragraph below the table"),
+        });
+      }
+      const mid = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1];
+      const plain = mid(rounds.map((r) => r.plain));
+      const cell = mid(rounds.map((r) => r.cell));
+      const below = mid(rounds.map((r) => r.below));
       printTable(
-        `typing with a 100 x 20 table: median of ${STROKES} keystrokes, keydown to the updated page (passes included)`,
+        `typing with a 100 x 20 table: median of ${STROKES} keystrokes, keydown to the updated page (passes included), ${ROUNDS} rounds`,
         [
           { keystroke: "paragraph, 2,000 paragraphs", median: formatMs(plain), ratio: "1.00", target: "" },
           {
             keystroke: "cell of the table",
             median: formatMs(cell),
-            ratio: (cell / plain).toFixed(2),
+            ratio: mid(rounds.map((r) => r.cell / r.plain)).toFixed(2),
             target: "<= 3",
           },
           {
             keystroke: "paragraph below the table",
             median: formatMs(below),
-            ratio: (below / plain).toFixed(2),
+            ratio: mid(rounds.map((r) => r.below / r.plain)).toFixed(2),
             target: "<= 1.3",
           },
         ],
