@@ -2,6 +2,7 @@
 // Table view behaviour in jsdom with fake timers: the 30 ms reconciliation, presses and taps around
 // the table, the widening of a selection over merged cells, caret tracking, card widths and the
 // height-refresh registry.
+import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
 import { fixture } from "../../../test/fixtures/stored-html";
@@ -21,9 +22,18 @@ vi.mock("scroll-into-view-if-needed", () => ({
 }));
 
 let host: FakeHost;
-// Renders run on the page's real immediate queue; only timers and the clock are faked.
-const flush = async (rounds = 8) => {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+// Only timers and the clock are faked. React's act scope sees the renders, effects and table passes
+// through to their end, however slowly the machine runs.
+const flush = async (rounds = 2) => {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  env.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await act(async () => {
+      for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  } finally {
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+  }
 };
 // The flushes of earlier changes (microtasks) come first: they arm the timers to run.
 const tick = async (ms: number) => {

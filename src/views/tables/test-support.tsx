@@ -1,6 +1,7 @@
 // Rendered tables for the view tests: the page binding's renderers with the table views, an env whose
 // bridge holds the editor, a counted change callback and a small table control, and "contentChange"
 // emitted after every flushed change, as the main component does.
+import { act } from "react";
 import { createTestEditor, mountEditor, type MountedEditor } from "../../../test/support/render-harness";
 import type { Descendant, EditorInstance } from "../../model";
 import { EventHub, type EditorEnv } from "../../runtime/common";
@@ -96,9 +97,21 @@ export function unmountViews(): void {
   for (const opened of mounted.splice(0)) opened.unmount();
 }
 
-/** Lets microtasks and zero-delay timers run (real timers). */
+/**
+ * Lets zero-delay timers run (real timers), inside React's act scope: the renders, effects and table
+ * passes they lead to are all done when it resolves, however slowly the machine runs.
+ */
 export const settle = async (rounds = 3): Promise<void> => {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = env.IS_REACT_ACT_ENVIRONMENT;
+  env.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await act(async () => {
+      for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
+  } finally {
+    env.IS_REACT_ACT_ENVIRONMENT = before;
+  }
 };
 
 export const range = (start: [number, number], end: [number, number]): TableCellRange => ({ start, end });
