@@ -139,7 +139,8 @@ test("the host's table commands: selectAll shows the window over the measured ce
     w.quirelBridge.table.selectAll("tbl1");
     await new Promise((resolve) => setTimeout(resolve, 20));
     const call = w.fakeHost.callsTo("popupTableWindow").at(-1);
-    const frame = document.querySelector(".Ng")!.getBoundingClientRect();
+    // The table view keeps a band for the column bars above the table: the cells start at the table.
+    const frame = document.querySelector(".Ng table")!.getBoundingClientRect();
     return { call: call?.args, frame: frame.toJSON(), state: w.quirelBridge.table.getTableState("tbl1") };
   });
   const [id, rect, state, kind] = area.call as [

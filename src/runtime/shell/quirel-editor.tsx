@@ -262,7 +262,7 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
     };
     return new QuirelBridge(editor, otherControl, { env, splitMode });
   });
-  useState(() => setTableSpanStyle(env, "width", 1));
+  useState(() => setTableSpanStyle("width", 1));
   useImperativeHandle(ref, () => ({ quirelBridge: bridge }), [bridge]);
 
   // ---- editor fields, set at every render
@@ -339,7 +339,7 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
     });
   }, [config]);
 
-  useStageResize(() => setTimeout(() => setTableSpanStyle(env, "width", 1), 0), { immediate: true });
+  useStageResize(() => setTimeout(() => setTableSpanStyle("width", 1), 0), { immediate: true });
 
   useEffect(() => {
     appBridge().setSilent(silent);
