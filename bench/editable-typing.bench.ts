@@ -2,32 +2,14 @@
 // of a 100,000-character note (1,000 paragraphs with a few marks) and of a 1,000-character note, and the
 // same into a bare `contenteditable` with `white-space: pre-wrap` holding the same text: the browser's
 // own floor. The page measures each keystroke from its keydown to the next frame; keys come 20 ms apart.
-import { execSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium, type Page } from "@playwright/test";
-import { build } from "vite";
-import { printTable } from "./lib";
+import type { Page } from "@playwright/test";
+import { bundlePage, withChromium } from "./browser";
+import { median, printTable } from "./lib";
 
-const top = resolve(import.meta.dirname, "..");
 const KEY_DELAY = 20;
 const TYPED = "the quick brown fox, jumps over the lazy dog. ".repeat(7).slice(0, 300);
 const WORDS =
   "Notes taken on the train home: buy milk, call the office, and plan the weekend trip to the coast. ";
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8", shell: "/bin/sh" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
 
 /** Paragraphs of about 100 characters, each with a bold and an italic run. */
 function note(paragraphs: number) {
@@ -82,11 +64,11 @@ async function measure(page: Page): Promise<Figures> {
   return page.evaluate(FIGURES) as Promise<Figures>;
 }
 
-async function editorRun(page: Page, bundle: string, paragraphs: number): Promise<Figures> {
+async function editorRun(page: Page, script: string, paragraphs: number): Promise<Figures> {
   await page.setContent(
     `<!doctype html><html><head><meta charset="utf-8"><style>[h-editor="true"]{white-space:pre-wrap;outline:none}body{margin:0;font:16px/22px sans-serif}</style></head><body></body></html>`,
   );
-  await page.addScriptTag({ path: bundle });
+  await page.addScriptTag({ content: script });
   const nodes = note(paragraphs);
   // The limits the main component sets by default: every keystroke is checked against both.
   const limit = { textNum: 100_000 + TYPED.length, htmlNum: 200_000 * 4 };
@@ -121,82 +103,57 @@ async function bareRun(page: Page, paragraphs: number): Promise<Figures> {
 }
 
 export default async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "bench-editable-"));
-  try {
-    await build({
-      configFile: false,
-      root: top,
-      logLevel: "warn",
-      publicDir: false,
-      define: { "process.env.NODE_ENV": JSON.stringify("production") },
-      build: {
-        outDir,
-        emptyOutDir: false,
-        lib: {
-          entry: join(top, "test/browser/pages/editable.ts"),
-          name: "testModule",
-          formats: ["iife"],
-          fileName: () => "editable.js",
-        },
-      },
+  await withChromium("editable typing", async (browser) => {
+    const script = await bundlePage("test/browser/pages/editable.ts", "testModule");
+    // Each case three times on a fresh page; the table shows the middle run's figures.
+    const ROUNDS = 3;
+    const middle = (runs: Figures[]): Figures => ({
+      median: median(runs.map((r) => r.median)),
+      p95: median(runs.map((r) => r.p95)),
     });
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
-    try {
-      const bundle = join(outDir, "editable.js");
-      // Each case three times on a fresh page; the table shows the middle run's figures.
-      const ROUNDS = 3;
-      const middle = (runs: Figures[]): Figures => {
-        const pick = (key: keyof Figures) => runs.map((r) => r[key]).sort((a, b) => a - b)[runs.length >> 1];
-        return { median: pick("median"), p95: pick("p95") };
-      };
-      const results: Record<string, Figures> = {};
-      for (const [name, paragraphs] of [
-        ["large", 1000],
-        ["small", 10],
-      ] as const) {
-        const editorRuns: Figures[] = [];
-        const bareRuns: Figures[] = [];
-        for (let round = 0; round < ROUNDS; round++) {
-          const page = await browser.newPage();
-          editorRuns.push(await editorRun(page, bundle, paragraphs));
-          await page.close();
-          const bare = await browser.newPage();
-          bareRuns.push(await bareRun(bare, paragraphs));
-          await bare.close();
-        }
-        results[`editor ${name}`] = middle(editorRuns);
-        results[`bare ${name}`] = middle(bareRuns);
+    const results: Record<string, Figures> = {};
+    for (const [name, paragraphs] of [
+      ["large", 1000],
+      ["small", 10],
+    ] as const) {
+      const editorRuns: Figures[] = [];
+      const bareRuns: Figures[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const page = await browser.newPage();
+        editorRuns.push(await editorRun(page, script, paragraphs));
+        await page.close();
+        const bare = await browser.newPage();
+        bareRuns.push(await bareRun(bare, paragraphs));
+        await bare.close();
       }
-      const ms = (n: number) => `${n.toFixed(2)} ms`;
-      const row = (name: "large" | "small", chars: number) => {
-        const editor = results[`editor ${name}`];
-        const bare = results[`bare ${name}`];
-        return {
-          note: `${chars.toLocaleString("en")} characters`,
-          "editor median": ms(editor.median),
-          "editor p95": ms(editor.p95),
-          "bare median": ms(bare.median),
-          "bare p95": ms(bare.p95),
-          "p95 editor/bare": +(editor.p95 / bare.p95).toFixed(2),
-          "median editor/bare": +(editor.median / bare.median).toFixed(2),
-        };
-      };
-      printTable(`typing 300 characters, keydown to next frame (target: large p95 editor/bare <= 1.25)`, [
-        row("large", 100_000),
-        row("small", 1_000),
-      ]);
-      const large = results["editor large"];
-      const small = results["editor small"];
-      printTable("editor: large note against small note", [
-        {
-          "median large/small": +(large.median / small.median).toFixed(2),
-          "p95 large/small": +(large.p95 / small.p95).toFixed(2),
-        },
-      ]);
-    } finally {
-      await browser.close();
+      results[`editor ${name}`] = middle(editorRuns);
+      results[`bare ${name}`] = middle(bareRuns);
     }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    const ms = (n: number) => `${n.toFixed(2)} ms`;
+    const row = (name: "large" | "small", chars: number) => {
+      const editor = results[`editor ${name}`];
+      const bare = results[`bare ${name}`];
+      return {
+        note: `${chars.toLocaleString("en")} characters`,
+        "editor median": ms(editor.median),
+        "editor p95": ms(editor.p95),
+        "bare median": ms(bare.median),
+        "bare p95": ms(bare.p95),
+        "p95 editor/bare": +(editor.p95 / bare.p95).toFixed(2),
+        "median editor/bare": +(editor.median / bare.median).toFixed(2),
+      };
+    };
+    printTable(`typing 300 characters, keydown to next frame (target: large p95 editor/bare <= 1.25)`, [
+      row("large", 100_000),
+      row("small", 1_000),
+    ]);
+    const large = results["editor large"];
+    const small = results["editor small"];
+    printTable("editor: large note against small note", [
+      {
+        "median large/small": +(large.median / small.median).toFixed(2),
+        "p95 large/small": +(large.p95 / small.p95).toFixed(2),
+      },
+    ]);
+  });
 }

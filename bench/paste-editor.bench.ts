@@ -3,30 +3,12 @@
 // editor, each timed from the paste event to the updated page (and to its layout): the paste event,
 // the surface's "insertFromPaste", the limits, the parse and conversion, the placement, the repair
 // and the render. The converter alone (parse and convert) is timed in the same page for contrast.
-import { execSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium, type Page } from "@playwright/test";
-import { build } from "vite";
-import { formatMs, printTable } from "./lib";
+import type { Page } from "@playwright/test";
+import { bundlePage, editorPage, openIsolated, scriptPage, withChromium } from "./browser";
+import { formatMs, median, printTable } from "./lib";
 import { pastedPage } from "./paste.bench";
 
-const top = resolve(import.meta.dirname, "..");
 const SAMPLES = 7;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8", shell: "/bin/sh" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
 
 const SENTENCE = "Notes taken on the train home: buy milk, call the office, and plan the weekend trip to the coast. ";
 
@@ -91,12 +73,6 @@ const CONVERT = `(() => {
   return samples.slice(2);
 })()`;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function pasteInto(page: Page, paragraphs: number): Promise<{ page: number; layout: number }> {
   const html = noteHtml(paragraphs);
   const pageTimes: number[] = [];
@@ -113,83 +89,39 @@ async function pasteInto(page: Page, paragraphs: number): Promise<{ page: number
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    console.log("\npaste in the editor: skipped (no Chromium on PATH or in CHROMIUM_PATH)");
-    return;
-  }
-  const outDir = mkdtempSync(join(tmpdir(), "bench-paste-"));
-  try {
-    await build({
-      configFile: false,
-      root: top,
-      logLevel: "warn",
-      publicDir: false,
-      define: { "process.env.NODE_ENV": JSON.stringify("production") },
-      build: {
-        outDir,
-        emptyOutDir: false,
-        minify: true,
-        lib: {
-          entry: join(top, "bench/paste-editor-page.ts"),
-          name: "benchPaste",
-          formats: ["iife"],
-          fileName: () => "page.js",
-        },
+  await withChromium("paste in the editor", async (browser) => {
+    const script = await bundlePage("bench/paste-editor-page.ts", "benchPaste");
+    const page = await browser.newPage();
+    await openIsolated(page, scriptPage(script, editorPage()));
+    const pasted = pastedPage(200);
+    await page.evaluate(`window.pastedHtml = ${JSON.stringify(pasted)}`);
+    const convert = median((await page.evaluate(CONVERT)) as number[]);
+    const large = await pasteInto(page, 1000);
+    const small = await pasteInto(page, 10);
+    const kb = `${(pasted.length / 1024).toFixed(0)} KB`;
+    printTable(`paste of a ${kb} page in Chromium: median of ${SAMPLES}, paste event to updated page`, [
+      {
+        measure: "paste event to updated page",
+        "1,000-character note": formatMs(small.page),
+        "100,000-character note": formatMs(large.page),
+        "ratio large/small": (large.page / small.page).toFixed(2),
       },
-    });
-    const script = readFileSync(join(outDir, "page.js"), "utf8").replace(/<\/script/gi, "<\\/script");
-    const css = readFileSync(join(top, "static/css/index.css"), "utf8");
-    const browser = await chromium.launch({ executablePath });
-    try {
-      const page = await browser.newPage();
-      // A cross-origin isolated page gets the fine-grained clock.
-      await page.route("http://localhost:9/**", (route) =>
-        route.fulfill({
-          status: 200,
-          headers: {
-            "content-type": "text/html; charset=utf-8",
-            "cross-origin-opener-policy": "same-origin",
-            "cross-origin-embedder-policy": "require-corp",
-          },
-          body: `<!doctype html><html><head><meta charset="utf-8"><style>${css}</style></head><body class="class-font-default"><div id="root"></div><script>${script}</script></body></html>`,
-        }),
-      );
-      await page.goto("http://localhost:9/");
-      const pasted = pastedPage(200);
-      await page.evaluate(`window.pastedHtml = ${JSON.stringify(pasted)}`);
-      const convert = median((await page.evaluate(CONVERT)) as number[]);
-      const large = await pasteInto(page, 1000);
-      const small = await pasteInto(page, 10);
-      const kb = `${(pasted.length / 1024).toFixed(0)} KB`;
-      printTable(`paste of a ${kb} page in Chromium: median of ${SAMPLES}, paste event to updated page`, [
-        {
-          measure: "paste event to updated page",
-          "1,000-character note": formatMs(small.page),
-          "100,000-character note": formatMs(large.page),
-          "ratio large/small": (large.page / small.page).toFixed(2),
-        },
-        {
-          measure: "paste event to page layout",
-          "1,000-character note": formatMs(small.layout),
-          "100,000-character note": formatMs(large.layout),
-          "ratio large/small": (large.layout / small.layout).toFixed(2),
-        },
-        {
-          measure: "converter alone (parse and convert)",
-          "1,000-character note": formatMs(convert),
-          "100,000-character note": formatMs(convert),
-          "ratio large/small": "-",
-        },
-      ]);
-      console.log(
-        `end-to-end / converter: ${(small.page / convert).toFixed(2)}x (1,000-character note), ` +
-          `${(large.page / convert).toFixed(2)}x (100,000-character note)`,
-      );
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+      {
+        measure: "paste event to page layout",
+        "1,000-character note": formatMs(small.layout),
+        "100,000-character note": formatMs(large.layout),
+        "ratio large/small": (large.layout / small.layout).toFixed(2),
+      },
+      {
+        measure: "converter alone (parse and convert)",
+        "1,000-character note": formatMs(convert),
+        "100,000-character note": formatMs(convert),
+        "ratio large/small": "-",
+      },
+    ]);
+    console.log(
+      `end-to-end / converter: ${(small.page / convert).toFixed(2)}x (1,000-character note), ` +
+        `${(large.page / convert).toFixed(2)}x (100,000-character note)`,
+    );
+  });
 }

@@ -2,31 +2,17 @@
 // paragraphs of 100 characters): `setSearch` of a rare word (one hit) and of a common one (2,000
 // hits), timed until the page shows the hits and the active group; then `nextSearch(1)` and
 // `getSearchHighlightInfo` over those hits. Medians, time per hit and the ratio common/rare.
-import { execSync } from "node:child_process";
-import { resolve } from "node:path";
 import { readFileSync } from "node:fs";
-import { chromium, type Page } from "@playwright/test";
+import { resolve } from "node:path";
+import type { Page } from "@playwright/test";
 import { build } from "vite";
+import { openIsolated, top, withChromium } from "./browser";
 import { formatMs, median, printTable } from "./lib";
 
-const top = resolve(import.meta.dirname, "..");
 const ROUNDS = 9;
 const PARAGRAPHS = 1000;
 const RARE = "zephyr";
 const COMMON = "note";
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8", shell: "/bin/sh" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
 
 /** Paragraphs of exactly 100 characters, each with the common word twice; the rare word once in the note. */
 function note(): unknown[] {
@@ -103,32 +89,11 @@ async function measure(page: Page, term: string): Promise<Sample> {
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    console.log("\nsearch on the editor page: skipped (no Chromium on PATH or in CHROMIUM_PATH)");
-    return;
-  }
-  await build({ configFile: resolve(top, "vite.config.ts"), logLevel: "warn" });
-  const browser = await chromium.launch({ executablePath });
-  try {
+  await withChromium("search on the editor page", async (browser) => {
+    await build({ configFile: resolve(top, "vite.config.ts"), logLevel: "warn" });
     const page = await browser.newPage();
-    // The built page served from a cross-origin isolated origin, which gets the fine-grained clock.
-    await page.route("http://localhost:9/**", async (route) => {
-      const path = new URL(route.request().url()).pathname.replace(/^\/$/, "/index.html");
-      const file = resolve(top, "dist", "." + path);
-      const type = path.endsWith(".js") ? "text/javascript" : path.endsWith(".css") ? "text/css" : "text/html";
-      await route.fulfill({
-        status: 200,
-        headers: {
-          "content-type": `${type}; charset=utf-8`,
-          "cross-origin-opener-policy": "same-origin",
-          "cross-origin-embedder-policy": "require-corp",
-          "cross-origin-resource-policy": "same-origin",
-        },
-        body: readFileSync(file),
-      });
-    });
-    await page.goto("http://localhost:9/index.html");
+    // The built page, served from the isolated origin.
+    await openIsolated(page, (path) => readFileSync(resolve(top, "dist", "." + path)));
     await page.waitForFunction(() => typeof (window as { renderQuirel?: unknown }).renderQuirel === "function");
     await page.evaluate(MOUNT(JSON.stringify(note())));
     const chars = (await page.evaluate(`quirelBridge.toPlainText().replace(/\\n/g, "").length`)) as number;
@@ -155,7 +120,5 @@ export default async function run(): Promise<void> {
         "hits common/rare": common.hits / rare.hits,
       },
     ]);
-  } finally {
-    await browser.close();
-  }
+  });
 }
