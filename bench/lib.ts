@@ -1,5 +1,5 @@
 // Small timing helpers for the benchmark scripts. Benchmarks print; they assert nothing.
-import { performance } from "node:perf_hooks";
+// No Node imports: the page scripts bundled for Chromium use these too.
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,22 +1,9 @@
 // Page script of bench/render-typing.bench.ts, bundled into one classic script: renders a document
 // through the page binding and times single "insert_text" operations to the updated page.
-import { Transforms, type Descendant } from "../src/model";
+import { Transforms } from "../src/model";
 import { createTestEditor, mountEditor } from "../test/support/render-harness";
-
-const SENTENCE = "The quick brown fox jumps over the lazy dog and keeps running far away. ";
-
-function paragraphs(count: number): Descendant[] {
-  return Array.from({ length: count }, (_, i) => ({
-    type: "paragraph",
-    children: [{ text: `${i}: ${SENTENCE}`.padEnd(100, "x").slice(0, 100) }],
-  }));
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+import { median } from "./lib";
+import { paragraph } from "./notes";
 
 /** Median milliseconds per keystroke, from the operation to the updated page (and to its layout). */
 export async function typing(
@@ -25,7 +12,10 @@ export async function typing(
   warmup = 30,
 ): Promise<{ page: number; layout: number }> {
   const editor = createTestEditor();
-  const view = mountEditor(editor, paragraphs(size));
+  const view = mountEditor(
+    editor,
+    Array.from({ length: size }, (_, i) => paragraph(i)),
+  );
   const block = Math.floor(size / 2);
   const page: number[] = [];
   const layout: number[] = [];

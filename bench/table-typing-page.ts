@@ -5,38 +5,8 @@
 import { Editor, Transforms, type Descendant } from "../src/model";
 import { createQuirelEditor } from "../src/runtime/shell";
 import { mountEditor } from "../test/support/render-harness";
-
-const SENTENCE = "The quick brown fox jumps over the lazy dog and keeps running far away. ";
-
-const paragraph = (i: number): Descendant => ({
-  type: "paragraph",
-  children: [{ text: `${i}: ${SENTENCE}`.padEnd(100, "x").slice(0, 100) }],
-});
-
-const cell = (r: number, c: number): Descendant =>
-  ({
-    type: "table-cell",
-    children: [{ type: "paragraph", children: [{ text: `r${r}c${c}` }] }],
-  }) as Descendant;
-
-function table(k: number, rows: number, columns: number): Descendant {
-  return {
-    type: "table-wrapper",
-    children: [
-      { type: "cursor", children: [{ text: "" }] },
-      {
-        type: "table",
-        id: `bench-table-${k}`,
-        wList: Array.from({ length: columns }, () => 156),
-        children: Array.from({ length: rows }, (_, r) => ({
-          type: "table-row",
-          children: Array.from({ length: columns }, (_, c) => cell(r, c)),
-        })),
-      },
-      { type: "cursor", children: [{ text: "" }] },
-    ],
-  } as Descendant;
-}
+import { median } from "./lib";
+import { paragraph, table } from "./notes";
 
 /** The paragraphs, with the tables (10 x 5) spread evenly among them. */
 function note(paragraphs: number, tables: number): Descendant[] {
@@ -45,16 +15,11 @@ function note(paragraphs: number, tables: number): Descendant[] {
   let placed = 0;
   for (let i = 0; i < paragraphs; i++) {
     blocks.push(paragraph(i));
-    if (every > 0 && (i + 1) % every === 0 && placed < tables) blocks.push(table(placed++, 10, 5));
+    if (every > 0 && (i + 1) % every === 0 && placed < tables)
+      blocks.push(table(`bench-table-${placed++}`, 10, 5));
   }
   return blocks;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 interface Typist {
   stroke: () => Promise<number>;

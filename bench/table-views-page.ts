@@ -3,40 +3,13 @@
 // table in its middle; a meter records every keystroke from its keydown to the page brought up to
 // date, the table passes and the late content-change callbacks included, layout forced.
 import { renderQuirel } from "../src/runtime/shell";
-
-const SENTENCE = "The quick brown fox jumps over the lazy dog and keeps running far away. ";
-
-const paragraph = (i: number) => ({
-  type: "paragraph",
-  children: [{ text: `${i}: ${SENTENCE}`.padEnd(100, "x").slice(0, 100) }],
-});
-
-function table(rows: number, columns: number) {
-  return {
-    type: "table-wrapper",
-    children: [
-      { type: "cursor", children: [{ text: "" }] },
-      {
-        type: "table",
-        id: "bench-table",
-        wList: Array.from({ length: columns }, () => 156),
-        children: Array.from({ length: rows }, (_, r) => ({
-          type: "table-row",
-          children: Array.from({ length: columns }, (_, c) => ({
-            type: "table-cell",
-            children: [{ type: "paragraph", children: [{ text: `r${r}c${c}` }] }],
-          })),
-        })),
-      },
-      { type: "cursor", children: [{ text: "" }] },
-    ],
-  };
-}
+import { median as middle } from "./lib";
+import { paragraph, table } from "./notes";
 
 /** Opens the note: 2,000 paragraphs, the table (when asked) standing after the first 1,000. */
 export function open(withTable: boolean): void {
   const blocks: unknown[] = Array.from({ length: 2000 }, (_, i) => paragraph(i));
-  if (withTable) blocks.splice(1000, 0, table(100, 20));
+  if (withTable) blocks.splice(1000, 0, table("bench-table", 100, 20));
   // Limits far above the note: no keystroke is refused, and each is measured against them as usual.
   const limit = { textNum: 10_000_000, htmlNum: 100_000_000 };
   renderQuirel("root", { env: "PC", debug: true, limit, jsonData: JSON.stringify(blocks) });
@@ -68,7 +41,5 @@ export function meter(): void {
 }
 
 export function median(): number {
-  const sorted = [...window.keyTimes].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return middle(window.keyTimes);
 }
