@@ -155,9 +155,18 @@ function storedSelection(table: TableNode, tableId: string): TableCellRange | nu
   return fitRange(TableEditor.getRTState(tableId).selection!, sizeOf(table));
 }
 
-/** The range an operation reads: the given one, else the stored selection, else the whole table. */
-function defaultRange(table: TableNode, tableId: string, range: TableCellRange | undefined): TableCellRange {
-  return range ?? storedSelection(table, tableId) ?? wholeRange(table);
+/**
+ * The range an operation reads: the given one, else the stored selection, else the whole table;
+ * widened by spans unless told not to.
+ */
+function rangeToRead(
+  table: TableNode,
+  tableId: string,
+  range: TableCellRange | undefined,
+  noMergedNormalize: boolean,
+): TableCellRange {
+  const r = range ?? storedSelection(table, tableId) ?? wholeRange(table);
+  return noMergedNormalize ? r : widenRange(table, r.start, r.end);
 }
 
 const cellPathOf = (tablePath: Path, [row, column]: GridPoint): Path => [...tablePath, row, column];
@@ -211,14 +220,19 @@ function clearRange(editor: EditorInstance, tablePath: Path, range: TableCellRan
   for (const point of rangePoints(range)) clearCell(editor, cellPathOf(tablePath, point));
 }
 
+/** The far corner of the area of the cell at `origin`, cut to the table (spans may reach past it). */
+function clippedAreaEnd(table: TableNode, origin: GridPoint): GridPoint {
+  const [rows, columns] = sizeOf(table);
+  const end = areaEnd(table, origin);
+  return [Math.min(end[0], rows - 1), Math.min(end[1], columns - 1)];
+}
+
 function unmergeAt(editor: EditorInstance, tablePath: Path, point: GridPoint): void {
   const table = tableAt(editor, tablePath);
   if (!table || !cellAt(table, point)) return;
   // A covered point stands for the merged cell that covers it.
   const origin = isInvisible(cellAt(table, point)) ? (coveringPoint(table, point) ?? point) : point;
-  const [rows, columns] = sizeOf(table);
-  const end = areaEnd(table, origin);
-  const area = widenRange(table, origin, [Math.min(end[0], rows - 1), Math.min(end[1], columns - 1)]);
+  const area = widenRange(table, origin, clippedAreaEnd(table, origin));
   for (const p of rangePoints(area)) {
     if (cellAt(table, p)) setCell(editor, tablePath, p, { invisible: false, colspan: 1, rowspan: 1 });
   }
@@ -466,9 +480,7 @@ export class TableEditor {
   ): Block | null {
     const f = found(editor, tableId);
     if (!f) return null;
-    let r = defaultRange(f.table, tableId, range);
-    if (!noMergedNormalize) r = widenRange(f.table, r.start, r.end);
-    const fitted = fitRange(r, sizeOf(f.table));
+    const fitted = fitRange(rangeToRead(f.table, tableId, range, noMergedNormalize), sizeOf(f.table));
     return fitted ? cloneCells(f.table, fitted) : null;
   }
 
@@ -558,9 +570,7 @@ export class TableEditor {
   ): void {
     const f = found(editor, tableId);
     if (!f) return;
-    let r = defaultRange(f.table, tableId, range);
-    if (!noMergedNormalize) r = widenRange(f.table, r.start, r.end);
-    for (const point of rangePoints(r)) {
+    for (const point of rangePoints(rangeToRead(f.table, tableId, range, noMergedNormalize))) {
       const cellPath = cellPathOf(f.path, point);
       const [start, end] = EditorControl.findNodeEdges(editor, cellPath);
       visit({ focus: start, anchor: end }, cellPath);
@@ -645,15 +655,10 @@ export class TableEditor {
    * shorter, to the cell below, which keeps its own content.
    */
   static removeRow(editor: EditorInstance, tableId: string, index: number): void {
-    const f = found(editor, tableId);
+    const f = removal(editor, tableId, index, 0);
     if (!f) return;
     const { path, table } = f;
-    const [rows, columns] = sizeOf(table);
-    if (rows <= 1) {
-      TableEditor.removeTable(editor, tableId);
-      return;
-    }
-    if (!Number.isInteger(index) || index < 0 || index >= rows) return;
+    const [, columns] = sizeOf(table);
     const deals = dealsOf(table, columns, (c) => getNeedDealCell(table, [index, c], true), "rowspan");
     Editor.withoutNormalizing(editor, () => {
       for (const d of deals) {
@@ -669,15 +674,10 @@ export class TableEditor {
 
   /** Removes a column and its width; a one-column table goes whole. Spans as for rows. */
   static removeColumn(editor: EditorInstance, tableId: string, index: number): void {
-    const f = found(editor, tableId);
+    const f = removal(editor, tableId, index, 1);
     if (!f) return;
     const { path, table } = f;
-    const [rows, columns] = sizeOf(table);
-    if (columns <= 1) {
-      TableEditor.removeTable(editor, tableId);
-      return;
-    }
-    if (!Number.isInteger(index) || index < 0 || index >= columns) return;
+    const [rows] = sizeOf(table);
     Editor.withoutNormalizing(editor, () => {
       const widths = widthList(table);
       if (index < widths.length) widths.splice(index, 1);
@@ -830,8 +830,7 @@ export class TableEditor {
   ): void {
     const f = found(editor, tableId);
     if (!f) return;
-    let r = defaultRange(f.table, tableId, range);
-    if (!noMergedNormalize) r = widenRange(f.table, r.start, r.end);
+    const r = rangeToRead(f.table, tableId, range, noMergedNormalize);
     Editor.withoutNormalizing(editor, () => clearRange(editor, f.path, r));
   }
 
@@ -846,18 +845,12 @@ export class TableEditor {
     if (!f) return;
     const r = range ?? storedSelection(f.table, tableId);
     if (!r) return;
-    const [rows, columns] = sizeOf(f.table);
     const coloured = new Set<string>();
     Editor.withoutNormalizing(editor, () => {
       for (const point of rangePoints(r)) {
         const cover = coveringPoint(f.table, point);
         if (!cover) continue;
-        const end = areaEnd(f.table, cover);
-        const area: TableCellRange = {
-          start: cover,
-          end: [Math.min(end[0], rows - 1), Math.min(end[1], columns - 1)],
-        };
-        for (const p of rangePoints(area)) {
+        for (const p of rangePoints({ start: cover, end: clippedAreaEnd(f.table, cover) })) {
           if (coloured.has(String(p))) continue;
           coloured.add(String(p));
           setCell(editor, f.path, p, { tbBgColor: colour });
@@ -1042,16 +1035,7 @@ export class TableEditor {
    * window closes.
    */
   static select(editor: EditorInstance, tableId: string, range?: TableCellRange | null): void {
-    const f = found(editor, tableId);
-    if (!f) return;
-    TableEditor.clearTableSelection(editor, tableId, false);
-    if (!range) {
-      AppBridge.getInstance().closeTableWindow();
-      return;
-    }
-    if (!isCellRange(range)) return;
-    const selection = fitRange(widenRange(f.table, range.start, range.end), sizeOf(f.table));
-    if (selection) TableEditor.setRTState(tableId, { selection });
+    replaceSelection(editor, tableId, range, (table, r) => widenRange(table, r.start, r.end), {});
   }
 
   /** As `select`, but the range is only ordered, and the touch bar that made it is stored. */
@@ -1061,16 +1045,9 @@ export class TableEditor {
     range?: TableCellRange | null,
     touchBar?: TouchBarParam | null,
   ): void {
-    const f = found(editor, tableId);
-    if (!f) return;
-    TableEditor.clearTableSelection(editor, tableId, false);
-    if (!range) {
-      AppBridge.getInstance().closeTableWindow();
-      return;
-    }
-    if (!isCellRange(range)) return;
-    const selection = fitRange(orderRange(range.start, range.end), sizeOf(f.table));
-    if (selection) TableEditor.setRTState(tableId, { selection, touchBarParams: touchBar ?? null });
+    replaceSelection(editor, tableId, range, (_, r) => orderRange(r.start, r.end), {
+      touchBarParams: touchBar ?? null,
+    });
   }
 
   /** Clears the cell selection of a table, or of every rendered table; then closes the host's window. */
@@ -1362,6 +1339,29 @@ lateBound.tableInNote = (editor, tableId) => TableEditor.tableInNote(editor, tab
 
 // ---- helpers that read a found table
 
+/**
+ * Clears the table's cell selection and stores `range`, shaped and cut to the table, with `fields`;
+ * without a range the host's table window closes.
+ */
+function replaceSelection(
+  editor: EditorInstance,
+  tableId: string,
+  range: TableCellRange | null | undefined,
+  shape: (table: TableNode, range: TableCellRange) => TableCellRange,
+  fields: TableRuntimeState,
+): void {
+  const f = found(editor, tableId);
+  if (!f) return;
+  TableEditor.clearTableSelection(editor, tableId, false);
+  if (!range) {
+    AppBridge.getInstance().closeTableWindow();
+    return;
+  }
+  if (!isCellRange(range)) return;
+  const selection = fitRange(shape(f.table, range), sizeOf(f.table));
+  if (selection) TableEditor.setRTState(tableId, { selection, ...fields });
+}
+
 // A count as a table size: whole, at least 1 (no table is built without rows or cells), at most the limit.
 function tableCount(value: unknown, limit: number): number {
   const n = Math.floor(Number(value));
@@ -1378,6 +1378,22 @@ const cellText = (value: unknown): string =>
 function coverInRange(table: TableNode, range: TableCellRange, point: GridPoint): boolean {
   const cover = coveringPoint(table, point);
   return !!cover && rangeIncludes(range, cover) && rangeIncludes(range, areaEnd(table, cover));
+}
+
+/**
+ * The table a removal of row or column `index` changes (`axis` 0 for rows, 1 for columns). A table
+ * with one line on that axis is removed whole, and nothing is left to change; nor for an index
+ * outside the table.
+ */
+function removal(editor: EditorInstance, tableId: string, index: number, axis: 0 | 1): Found | undefined {
+  const f = found(editor, tableId);
+  if (!f) return undefined;
+  const lines = sizeOf(f.table)[axis];
+  if (lines <= 1) {
+    TableEditor.removeTable(editor, tableId);
+    return undefined;
+  }
+  return Number.isInteger(index) && index >= 0 && index < lines ? f : undefined;
 }
 
 /** The merged cells a removal must change, each once, from the table as it stands before the removal. */
