@@ -263,6 +263,60 @@ function offer(kind: PasteCallbackKind, make: (name: string) => PasteCallback, c
   return name;
 }
 
+/**
+ * The promise a page function answers: `work` runs at once, or after a 0 ms timeout when `deferred`;
+ * a throw is logged under the function's name and rejects with false.
+ */
+function answer(
+  name: string,
+  failure: string,
+  deferred: boolean,
+  work: (resolve: (ok: boolean) => void) => void,
+): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    const run = () => {
+      try {
+        work(resolve);
+      } catch {
+        log(`with-html:${name}`, failure);
+        reject(false);
+      }
+    };
+    if (deferred) setTimeout(run, 0);
+    else run();
+  });
+}
+
+/** Inserts the copied images, retires the page function, and resolves once the images have loaded. */
+function insertImages(
+  name: string,
+  ids: (string | number)[],
+  endOnDone: boolean,
+  resolve: (ok: true) => void,
+  insert: () => void,
+): void {
+  // Listening starts before the insertion, so that no load report is missed.
+  const wait = waitForImages(ids, endOnDone, resolve);
+  insert();
+  setPageFunction(name, null);
+  wait.settle();
+}
+
+/** Hands images to the host under a fresh page function, then deletes an expanded selection. */
+function offerImages(
+  editor: EditorInstance,
+  failure: string,
+  make: (name: string) => PasteCallback,
+  call: (name: string) => void,
+): void {
+  try {
+    offer("handlePasteImage_", make, call);
+    deleteExpandedSelection(editor);
+  } catch {
+    log("with-html:insertData", failure);
+  }
+}
+
 /** The images of HTML from another app: copied by the host, then the fragment goes in at the caret. */
 export function pasteHtmlImages(
   editor: EditorInstance,
@@ -270,28 +324,18 @@ export function pasteHtmlImages(
   images: unknown[],
   isDrop: boolean,
 ): void {
-  try {
-    offer(
-      "handlePasteImage_",
-      (name) => (answers) =>
-        new Promise<boolean>((resolve, reject) => {
-          try {
-            // Only image ids end this wait: the cell placement's "done" belongs to another paste.
-            const wait = waitForImages(answerIds(answers), false, resolve);
-            insertFragmentOf(editor, mapFragmentImages(fragment, "from", answers), isDrop);
-            setPageFunction(name, null);
-            wait.settle();
-          } catch {
-            log(`with-html:${name}`, HTML_IMAGES_FAILED);
-            reject(false);
-          }
-        }),
-      (name) => AppBridge.getInstance().onPasteImage(images, name, false),
-    );
-    deleteExpandedSelection(editor);
-  } catch {
-    log("with-html:insertData", HTML_IMAGES_FAILED);
-  }
+  offerImages(
+    editor,
+    HTML_IMAGES_FAILED,
+    (name) => (answers) =>
+      answer(name, HTML_IMAGES_FAILED, false, (resolve) =>
+        // Only image ids end this wait: the cell placement's "done" belongs to another paste.
+        insertImages(name, answerIds(answers), false, resolve, () =>
+          insertFragmentOf(editor, mapFragmentImages(fragment, "from", answers), isDrop),
+        ),
+      ),
+    (name) => AppBridge.getInstance().onPasteImage(images, name, false),
+  );
 }
 
 export type FragmentMediaKind = "image" | "video" | "file";
@@ -310,27 +354,17 @@ export function pasteFragmentMedia(
   const bridge = AppBridge.getInstance();
   const failure = kind === "image" ? FRAGMENT_IMAGES_FAILED : FRAGMENT_MEDIA_FAILED;
   const later = (name: string, work: (resolve: (ok: boolean) => void) => void) =>
-    new Promise<boolean>((resolve, reject) => {
-      setTimeout(() => {
-        try {
-          work(resolve);
-        } catch {
-          log(`with-html:${name}`, failure);
-          reject(false);
-        }
-      }, 0);
-    });
+    answer(name, failure, true, work);
   try {
     if (kind === "image") {
       offer(
         "handlePasteImage_",
         (name) => (answers) =>
-          later(name, (resolve) => {
-            const wait = waitForImages(answerIds(answers), true, resolve);
-            insertFragmentOf(editor, mapFragmentImages(fragment, "from", answers), isDrop);
-            setPageFunction(name, null);
-            wait.settle();
-          }),
+          later(name, (resolve) =>
+            insertImages(name, answerIds(answers), true, resolve, () =>
+              insertFragmentOf(editor, mapFragmentImages(fragment, "from", answers), isDrop),
+            ),
+          ),
         (name) => bridge.onPasteImage(list, name, false),
       );
     } else if (kind === "video") {
@@ -377,32 +411,22 @@ function imageWrappersOf(answers: unknown): Descendant[] {
 
 /** Image files pasted from the system, read as data URLs: copied by the host, then inserted as pictures. */
 export function pasteSystemImages(editor: EditorInstance, dataUrls: string[], hasOtherFiles: boolean): void {
-  try {
-    offer(
-      "handlePasteImage_",
-      (name) => (answers) =>
-        new Promise<boolean>((resolve, reject) => {
-          try {
-            const ids = answerIds(answers);
-            if (ids.length === 0) {
-              setPageFunction(name, null);
-              resolve(true);
-              return;
-            }
-            const wait = waitForImages(ids, true, resolve);
-            const wrappers = imageWrappersOf(answers);
-            if (wrappers.length > 0) editor.insertFragment(wrappers);
-            setPageFunction(name, null);
-            wait.settle();
-          } catch {
-            log(`with-html:${name}`, SYSTEM_IMAGES_FAILED);
-            reject(false);
-          }
-        }),
-      (name) => AppBridge.getInstance().onPasteImage(dataUrls, name, hasOtherFiles),
-    );
-    deleteExpandedSelection(editor);
-  } catch {
-    log("with-html:insertData", SYSTEM_IMAGES_FAILED);
-  }
+  offerImages(
+    editor,
+    SYSTEM_IMAGES_FAILED,
+    (name) => (answers) =>
+      answer(name, SYSTEM_IMAGES_FAILED, false, (resolve) => {
+        const ids = answerIds(answers);
+        if (ids.length === 0) {
+          setPageFunction(name, null);
+          resolve(true);
+          return;
+        }
+        insertImages(name, ids, true, resolve, () => {
+          const wrappers = imageWrappersOf(answers);
+          if (wrappers.length > 0) editor.insertFragment(wrappers);
+        });
+      }),
+    (name) => AppBridge.getInstance().onPasteImage(dataUrls, name, hasOtherFiles),
+  );
 }
