@@ -62,6 +62,7 @@ import {
 import { barCells } from "./bars";
 import { DragHandleIcon } from "./drag-handle-icon";
 import { popupTableWindow, stageElement, tableStateOf } from "./host";
+import { listenAll } from "./events";
 import { distance, findAssist, findTableRoot, insideClass } from "./lookups";
 
 /** The table being drawn, for its cells. */
@@ -186,16 +187,12 @@ export function useTableOutsideTap(tableId: string, editor: EditorInstance): voi
       recorded = null;
     };
 
-    window.addEventListener("mousedown", press);
-    window.addEventListener("touchstart", press);
-    window.addEventListener("mouseup", release);
-    window.addEventListener("touchend", release);
-    return () => {
-      window.removeEventListener("mousedown", press);
-      window.removeEventListener("touchstart", press);
-      window.removeEventListener("mouseup", release);
-      window.removeEventListener("touchend", release);
-    };
+    return listenAll(window, [
+      ["mousedown", press],
+      ["touchstart", press],
+      ["mouseup", release],
+      ["touchend", release],
+    ]);
   }, []);
 }
 

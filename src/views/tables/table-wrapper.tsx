@@ -34,6 +34,7 @@ import {
 import { barCells } from "./bars";
 import { useTableHeightUpdate } from "./height";
 import { popupTableWindow, selectAllCells, setAllowScroll, tableStateOf } from "./host";
+import { listenAll } from "./events";
 import { assistClass, distance, findAssist, findTableRoot, insideClass } from "./lookups";
 
 interface Rect {
@@ -210,18 +211,13 @@ export function useTableHandleDrag(tableId: string | undefined): void {
       setAllowScroll(true);
     };
 
-    wrapper.addEventListener("mousedown", press);
-    wrapper.addEventListener("touchstart", press, { passive: false });
-    wrapper.addEventListener("touchmove", move);
-    wrapper.addEventListener("mouseup", release);
-    wrapper.addEventListener("touchend", release);
-    return () => {
-      wrapper.removeEventListener("mousedown", press);
-      wrapper.removeEventListener("touchstart", press);
-      wrapper.removeEventListener("touchmove", move);
-      wrapper.removeEventListener("mouseup", release);
-      wrapper.removeEventListener("touchend", release);
-    };
+    return listenAll(wrapper, [
+      ["mousedown", press],
+      ["touchstart", press, { passive: false }],
+      ["touchmove", move],
+      ["mouseup", release],
+      ["touchend", release],
+    ]);
   }, [tableId]);
 
   // An editor selection across two cells of the table becomes a cell selection of those two.
@@ -288,21 +284,20 @@ export const useTableTouchScroll: TouchScrollHook = Object.assign(
         if (!insideClass(event.target, "touch-bar")) setAllowScroll(true);
         useTableTouchScroll.scrolling = false;
       };
-      wrapper.addEventListener("touchstart", start);
-      wrapper.addEventListener("touchmove", move);
-      window.addEventListener("touchend", end);
-      window.addEventListener("touchcancel", end);
-      window.addEventListener("mouseup", end);
-      window.addEventListener("touchstart", newPress);
-      window.addEventListener("mousedown", newPress);
+      const offWrapper = listenAll(wrapper, [
+        ["touchstart", start],
+        ["touchmove", move],
+      ]);
+      const offWindow = listenAll(window, [
+        ["touchend", end],
+        ["touchcancel", end],
+        ["mouseup", end],
+        ["touchstart", newPress],
+        ["mousedown", newPress],
+      ]);
       return () => {
-        wrapper.removeEventListener("touchstart", start);
-        wrapper.removeEventListener("touchmove", move);
-        window.removeEventListener("touchend", end);
-        window.removeEventListener("touchcancel", end);
-        window.removeEventListener("mouseup", end);
-        window.removeEventListener("touchstart", newPress);
-        window.removeEventListener("mousedown", newPress);
+        offWrapper();
+        offWindow();
       };
     }, [tableId]);
   },
