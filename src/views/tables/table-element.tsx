@@ -62,7 +62,7 @@ import {
 import { barCells } from "./bars";
 import { DragHandleIcon } from "./drag-handle-icon";
 import { popupTableWindow, stageElement, tableStateOf } from "./host";
-import { listenAll } from "./events";
+import { listenAll, useLater } from "./effects";
 import { distance, findAssist, findTableRoot, insideClass } from "./lookups";
 
 /** The table being drawn, for its cells. */
@@ -355,22 +355,7 @@ export const TableElement = memo(function TableElement({
   const dragRecord = useRef<ColumnMeasureCell | null>(null);
   const dragged = useRef(0);
   const lastHeight = useRef(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const later = useCallback((fn: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      fn();
-    }, ms);
-    timers.current.add(timer);
-    return timer;
-  }, []);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
+  const later = useLater();
 
   useTableOutsideTap(tableId, editor);
 

@@ -34,7 +34,7 @@ import {
 import { barCells } from "./bars";
 import { useTableHeightUpdate } from "./height";
 import { popupTableWindow, selectAllCells, setAllowScroll, tableStateOf } from "./host";
-import { listenAll } from "./events";
+import { listenAll, useLater } from "./effects";
 import { assistClass, distance, findAssist, findTableRoot, insideClass } from "./lookups";
 
 interface Rect {
@@ -115,21 +115,7 @@ export function useTableHandleDrag(tableId: string | undefined): void {
     fixed: null as GridPoint | null,
     lastMove: [0, 0] as [number, number],
   });
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const later = (fn: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      fn();
-    }, ms);
-    timers.current.add(timer);
-  };
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
+  const later = useLater();
 
   useEffect(() => {
     const wrapper = findTableRoot(tableId)?.parentElement;
@@ -218,7 +204,7 @@ export function useTableHandleDrag(tableId: string | undefined): void {
       ["mouseup", release],
       ["touchend", release],
     ]);
-  }, [tableId]);
+  }, [tableId, later]);
 
   // An editor selection across two cells of the table becomes a cell selection of those two.
   useContentChange(() => {
