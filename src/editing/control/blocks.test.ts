@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import { describe, expect, test, vi } from "vitest";
+import type { FakeHost } from "../../../test/support/fake-host";
+import { fakeHostPerTest, hostLogs } from "../../../test/support/host-per-test";
 import { Path, Transforms, withHistory, type Descendant, type Element, type EditorInstance } from "../../model";
 import { recorded } from "../../model/transforms/test-support";
 import { TableEditor } from "../tables";
@@ -7,17 +8,7 @@ import { EditorControl } from ".";
 import { editorOf, el, imageWrapper, p, show, tableWrapper } from "./test-support";
 
 let host: FakeHost;
-beforeEach(() => {
-  host = installFakeHost();
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  host.uninstall();
-  vi.restoreAllMocks();
-});
+fakeHostPerTest({ timers: true, quiet: true }, (installed) => (host = installed));
 
 type Props = Record<string, unknown>;
 type Child = Descendant | string;
@@ -26,7 +17,7 @@ const ul = (props: Props, ...children: Child[]): Element => el("u-list", props, 
 const li = (text: string, n?: number): Element => el("list-item", n === undefined ? {} : { n }, text);
 const para = (text: string, props: Props = {}): Element => el("paragraph", props, text);
 const check = (text: string, checked = 0): Element => el("checklist-item", { checked }, text);
-const logs = () => host.callsTo("quirelLog").map((call) => [call.args[0], String(call.args[1]).replace(/^[^:]*: /, "")]);
+const logs = () => hostLogs(host);
 
 /** Runs a command, then the repair that follows every change (as the limits plugin runs it). */
 function run(doc: Descendant[], command: (editor: EditorInstance) => void): Descendant[] {

@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import { describe, expect, test, vi } from "vitest";
+import type { FakeHost } from "../../../test/support/fake-host";
+import { fakeHostPerTest, hostLogs } from "../../../test/support/host-per-test";
 import { Node, Transforms } from "../../model";
 import { EditorControl } from ".";
 import { recorded } from "../../model/transforms/test-support";
 import { editorOf, el, p, show, t, tableWrapper, table } from "./test-support";
 
 let host: FakeHost;
-beforeEach(() => {
-  host = installFakeHost();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  host.uninstall();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+fakeHostPerTest({ quiet: true }, (installed) => (host = installed));
 
-const logs = () => host.callsTo("quirelLog").map((call) => [call.args[0], String(call.args[1]).replace(/^[^:]*: /, "")]);
+const logs = () => hostLogs(host);
 
 describe("findNodeEdges", () => {
   test("descends through first and last children; a table wrapper spans its two cursors", () => {

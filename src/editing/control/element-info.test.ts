@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import type { FakeHost } from "../../../test/support/fake-host";
+import { fakeHostPerTest, hostLogs } from "../../../test/support/host-per-test";
 import { Node, Transforms, type Descendant } from "../../model";
 import * as common from "../../runtime/common";
 import { EditorControl } from ".";
@@ -12,20 +13,13 @@ vi.mock("../../runtime/common", async (original) => {
 const split = vi.mocked(common.splitGraphemes);
 
 let host: FakeHost;
+fakeHostPerTest({}, (installed) => (host = installed));
 beforeEach(() => {
-  host = installFakeHost();
   split.mockClear();
 });
-afterEach(() => host.uninstall());
 
 const info = (...doc: Descendant[]) => EditorControl.getElementInfo(editorOf(...doc));
-const logs = () =>
-  host
-    .callsTo("quirelLog")
-    .map((call) => [
-      String(call.args[0]).replace("QUIRELLOG: ", ""),
-      String(call.args[1]).replace(/^[^:]*: /, ""),
-    ]);
+const logs = () => hostLogs(host, { bare: true });
 
 describe("getElementInfo", () => {
   test("pictures and cards: calendar pictures and scanned cards are cards, their pictures images", () => {

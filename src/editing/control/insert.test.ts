@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import type { FakeHost } from "../../../test/support/fake-host";
+import { fakeHostPerTest, hostLogs } from "../../../test/support/host-per-test";
 import { type Descendant, type EditorInstance } from "../../model";
 import { DEFAULT_LIMITS, uiFlags } from "../../runtime/common";
 import * as lists from "../lists";
@@ -8,20 +9,12 @@ import { EditorControl } from ".";
 import { card, editorOf, el, hrWrapper, imageWrapper, p, show, t, types, video } from "./test-support";
 
 let host: FakeHost;
-beforeEach(() => {
-  host = installFakeHost();
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
+fakeHostPerTest({ timers: true, quiet: true }, (installed) => (host = installed));
 afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  host.uninstall();
-  vi.restoreAllMocks();
   uiFlags.set("video_touch_flag", false);
 });
 
-const logs = () => host.callsTo("quirelLog").map((call) => [call.args[0], String(call.args[1]).replace(/^[^:]*: /, "")]);
+const logs = () => hostLogs(host);
 
 // What insertMedia builds, for the expectations.
 const newImage = (align: string, fields: Record<string, unknown> = {}) =>

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import { describe, expect, test } from "vitest";
+import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { Transforms, type Descendant, type Element } from "../../model";
 import { recorded } from "../../model/transforms/test-support";
 import { EditorControl } from ".";
 import { editorOf, el, p, show, tableWrapper } from "./test-support";
 
-let host: FakeHost;
-beforeEach(() => {
-  host = installFakeHost();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  host.uninstall();
-  vi.restoreAllMocks();
-});
+fakeHostPerTest({ quiet: true });
 
 type Props = Record<string, unknown>;
 const ol = (props: Props, ...children: (Descendant | string)[]): Element => el("o-list", props, ...children);

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import { describe, expect, test, vi } from "vitest";
+import type { FakeHost } from "../../../test/support/fake-host";
+import { fakeHostPerTest, hostLogs } from "../../../test/support/host-per-test";
 import { Editor, Element, Transforms, withHistory, type Descendant } from "../../model";
 import { recorded } from "../../model/transforms/test-support";
 import { EditorControl } from ".";
@@ -22,16 +23,9 @@ import {
 } from "./test-support";
 
 let host: FakeHost;
-beforeEach(() => {
-  host = installFakeHost();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  host.uninstall();
-  vi.restoreAllMocks();
-});
+fakeHostPerTest({ quiet: true }, (installed) => (host = installed));
 
-const logs = () => host.callsTo("quirelLog").map((call) => [call.args[0], String(call.args[1]).replace(/^[^:]*: /, "")]);
+const logs = () => hostLogs(host);
 
 const mind = (props: Record<string, unknown> = { url: "m", id: "mi" }) => el("mind", props, "");
 const hr = (...children: Descendant[]) => ({ type: "hr", children }) as Element;

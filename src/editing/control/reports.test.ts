@@ -1,26 +1,21 @@
 // @vitest-environment jsdom
 // The page reports over hand-made markup of the views, with their rectangles and scroll sizes
 // stubbed (jsdom has no layout). Caret rectangles and real layout are tested in Chromium.
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import type { FakeHost } from "../../../test/support/fake-host";
+import { fakeHostPerTest, hostLogs } from "../../../test/support/host-per-test";
 import { createTestEditor, mountEditor } from "../../../test/support/render-harness";
 import { EditorControl } from ".";
 import { editorOf, el, imageWrapper, p, readonlyCard, tableWrapper, video } from "./test-support";
 
 let host: FakeHost;
-beforeEach(() => {
-  host = installFakeHost();
-});
+fakeHostPerTest({}, (installed) => (host = installed));
 afterEach(() => {
-  host.uninstall();
   document.body.replaceChildren();
   vi.restoreAllMocks();
 });
 
-const logs = () =>
-  host
-    .callsTo("quirelLog")
-    .map((c) => [String(c.args[0]).replace("QUIRELLOG: ", ""), String(c.args[1]).replace(/^[^:]*: /, "")]);
+const logs = () => hostLogs(host, { bare: true });
 
 function html(markup: string): HTMLElement {
   const root = document.body.appendChild(document.createElement("div"));

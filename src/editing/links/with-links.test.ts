@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import { describe, expect, test, vi } from "vitest";
+import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import {
   HistoryEditor,
   Transforms,
@@ -11,16 +11,7 @@ import {
 import { editorOf, p, t } from "../control/test-support";
 import { withLinks } from "./with-links";
 
-let host: FakeHost;
-beforeEach(() => {
-  host = installFakeHost();
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  host.uninstall();
-});
+fakeHostPerTest({ timers: true });
 
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import { describe, expect, test, vi } from "vitest";
+import type { FakeHost } from "../../../test/support/fake-host";
+import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { Transforms, type Descendant, type EditorInstance, type Element } from "../../model";
 import { editorOf, el, p, show, t } from "../../model/transforms/test-support";
 import { EditorControl } from "../control";
@@ -14,17 +15,7 @@ import {
 } from ".";
 
 let host: FakeHost;
-beforeEach(() => {
-  host = installFakeHost();
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  host.uninstall();
-  vi.restoreAllMocks();
-});
+fakeHostPerTest({ timers: true, quiet: true }, (installed) => (host = installed));
 
 type Props = Record<string, unknown>;
 type Child = Descendant | string;

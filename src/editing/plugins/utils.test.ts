@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import type { FakeHost } from "../../../test/support/fake-host";
+import { fakeHostPerTest, hostLogs } from "../../../test/support/host-per-test";
 import { Editor, createBaseEditor, type EditorInstance } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
 import { noSecretCopy, withUtils } from ".";
@@ -122,22 +123,14 @@ describe("noSecret", () => {
 describe("throttleNoSecretLog", () => {
   let host: FakeHost;
   let editor: EditorInstance;
+  fakeHostPerTest({ timers: true }, (installed) => (host = installed));
   beforeEach(() => {
-    vi.useFakeTimers();
-    host = installFakeHost();
     editor = withUtils(createBaseEditor());
     editor.children = [{ type: "paragraph", children: [{ text: "now" }] }];
     editor.initialJSON = [{ type: "paragraph", children: [{ text: "first" }] }];
     editor.beta = true;
   });
-  afterEach(() => {
-    host.uninstall();
-    vi.useRealTimers();
-  });
-  const logs = () =>
-    host
-      .callsTo("quirelLog")
-      .map((c) => [String(c.args[0]).replace("QUIRELLOG: ", ""), String(c.args[1]).replace(/^[^:]*: /, "")]);
+  const logs = () => hostLogs(host, { bare: true });
   const NOW = ["noSecretLog:now", '[{"T":11,"c":[{"t":"*3"}]}]'];
   const INITIAL = ["noSecretLog:initial", '[{"T":11,"c":[{"t":"*5"}]}]'];
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import type { FakeHost } from "../../../test/support/fake-host";
+import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { Node, Range, type EditorInstance } from "../../model";
 import {
   closeEditors,
@@ -16,14 +17,12 @@ import { createQuirelEditor } from "../../runtime/shell";
 import { TableControl, TableEditor, tableRuntimeStates, type GridPoint, type TableState } from ".";
 
 let host: FakeHost;
+fakeHostPerTest({}, (installed) => (host = installed));
 beforeEach(() => {
-  host = installFakeHost();
   tableRuntimeStates.clear();
 });
 afterEach(() => {
   closeEditors();
-  host.uninstall();
-  vi.useRealTimers();
 });
 
 const noop = () => {};

@@ -1,24 +1,19 @@
 // @vitest-environment jsdom
 // The command object over an editor that is not on the page: its batch call, change callbacks,
 // guards, queries, exports and dirty state. What needs the rendered stage runs in Chromium.
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { Transforms, type Descendant } from "../../model";
 import { parse } from "../../model/transforms/test-support";
 import { el, p, t } from "../../editing/control/test-support";
 import { createQuirelEditor } from "../../runtime/shell";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import type { FakeHost } from "../../../test/support/fake-host";
+import { fakeHostPerTest, hostLogs } from "../../../test/support/host-per-test";
 import { isGuarded } from "./guards";
 import { QuirelBridge } from "./quirel-bridge";
 import type { BridgeConfig, OtherControl } from "./types";
 
 let host: FakeHost;
-beforeEach(() => {
-  host = installFakeHost();
-});
-afterEach(() => {
-  host.uninstall();
-  vi.useRealTimers();
-});
+fakeHostPerTest({}, (installed) => (host = installed));
 
 function control(): OtherControl {
   return {
@@ -50,8 +45,7 @@ function bridgeOver(nodes: Descendant[], config: Partial<BridgeConfig> = {}) {
   return { bridge, editor, otherControl };
 }
 
-const logs = () =>
-  host.callsTo("quirelLog").map((c) => [String(c.args[0]).replace("QUIREL" + "LOG: ", ""), String(c.args[1]).replace(/^[^:]*: /, "")]);
+const logs = () => hostLogs(host, { bare: true });
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe("construction", () => {

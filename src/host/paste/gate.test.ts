@@ -2,7 +2,8 @@
 // The paste gate of an Android page: the user-agent test is made true for this file, so the host
 // objects are the Android ones and a paste needs the host's leave.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import type { FakeHost } from "../../../test/support/fake-host";
+import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { Node } from "../../model";
 import { p } from "../../model/transforms/test-support";
 import { DfxReportPoint } from "../../runtime/common";
@@ -14,15 +15,12 @@ vi.mock("../../runtime/common", async (importOriginal) => ({
 }));
 
 let host: FakeHost;
+fakeHostPerTest({ quiet: true }, (installed) => (host = installed));
 beforeEach(() => {
   window.getSelection()?.removeAllRanges();
-  host = installFakeHost();
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
   unmountAll();
-  host.uninstall();
-  vi.restoreAllMocks();
 });
 
 const gateCalls = () => host.callsTo("getClipboardDataInfo", "quirelAndroid").length;

@@ -2,7 +2,8 @@
 // The paste plugin over a rendered editor, driven by data transfers as the editing surface and the
 // host hand them in; the fake host records the calls and answers the page functions.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import type { FakeHost } from "../../../test/support/fake-host";
+import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { Editor, Node, Transforms, type Descendant } from "../../model";
 import { el, p, t } from "../../model/transforms/test-support";
 import { DfxReportPoint, EventHub } from "../../runtime/common";
@@ -27,17 +28,13 @@ const fileCard = (props: Record<string, unknown>) =>
 const video = (props: Record<string, unknown>) => el("video", props, "");
 
 let host: FakeHost;
+fakeHostPerTest({ quiet: true }, (installed) => (host = installed));
 beforeEach(() => {
   window.getSelection()?.removeAllRanges();
-  host = installFakeHost();
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
   unmountAll();
-  vi.useRealTimers();
   EventHub.getInstance().off(INSERT_IMAGE_FINISH);
-  host.uninstall();
-  vi.restoreAllMocks();
 });
 
 const texts = (editor: PasteEditor) => editor.children.map((block) => Node.string(block));

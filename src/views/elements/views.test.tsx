@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 // The text-block and wrapper views, their hooks and the leaf view, drawn through the page binding.
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { createElement, useRef } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import type { FakeHost } from "../../../test/support/fake-host";
+import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { createTestEditor, mountEditor, type MountedEditor } from "../../../test/support/render-harness";
 import type { Descendant } from "../../model";
 import { EditorEnvContext } from "../../runtime/common";
@@ -14,15 +15,10 @@ import { mindPictureSource, useEventListener, useShortClick } from ".";
 
 let host: FakeHost;
 let view: MountedEditor | undefined;
-beforeEach(() => {
-  host = installFakeHost();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
+fakeHostPerTest({ quiet: true }, (installed) => (host = installed));
 afterEach(() => {
   view?.unmount();
   view = undefined;
-  host.uninstall();
-  vi.restoreAllMocks();
   document.head.innerHTML = "";
 });
 
