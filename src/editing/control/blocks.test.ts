@@ -5,18 +5,11 @@ import { Path, Transforms, withHistory, type Descendant, type Element, type Edit
 import { recorded } from "../../model/transforms/test-support";
 import { TableEditor } from "../tables";
 import { EditorControl } from ".";
-import { editorOf, el, imageWrapper, p, show, tableWrapper } from "./test-support";
+import { check, editorOf, el, imageWrapper, li, ol, p, para, show, tableWrapper, ul } from "./test-support";
 
 let host: FakeHost;
 fakeHostPerTest({ timers: true, quiet: true }, (installed) => (host = installed));
 
-type Props = Record<string, unknown>;
-type Child = Descendant | string;
-const ol = (props: Props, ...children: Child[]): Element => el("o-list", props, ...children);
-const ul = (props: Props, ...children: Child[]): Element => el("u-list", props, ...children);
-const li = (text: string, n?: number): Element => el("list-item", n === undefined ? {} : { n }, text);
-const para = (text: string, props: Props = {}): Element => el("paragraph", props, text);
-const check = (text: string, checked = 0): Element => el("checklist-item", { checked }, text);
 const logs = () => hostLogs(host);
 
 /** Runs a command, then the repair that follows every change (as the limits plugin runs it). */

@@ -3,16 +3,10 @@ import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { Transforms, type Descendant, type Element } from "../../model";
 import { recorded } from "../../model/transforms/test-support";
 import { EditorControl } from ".";
-import { editorOf, el, p, show, tableWrapper } from "./test-support";
+import { editorOf, el, li, numbered, ol, p, show, tableWrapper, ul } from "./test-support";
 
 fakeHostPerTest({ quiet: true });
 
-type Props = Record<string, unknown>;
-const ol = (props: Props, ...children: (Descendant | string)[]): Element => el("o-list", props, ...children);
-const ul = (props: Props, ...children: (Descendant | string)[]): Element => el("u-list", props, ...children);
-/** An item; a number gives its `n`. */
-const li = (text: string, n?: number): Element => el("list-item", n === undefined ? {} : { n }, text);
-const numbered = (start: number, ...texts: string[]) => texts.map((text, k) => li(text, ((start - 1 + k) % 99) + 1));
 
 function repaired(...doc: Descendant[]) {
   const editor = editorOf(...doc);

@@ -5,6 +5,19 @@ import type { Descendant, Element } from "../../model";
 
 export { el, editorOf, p, show, t };
 
+type Props = Record<string, unknown>;
+type Child = Descendant | string;
+
+export const ol = (props: Props, ...children: Child[]): Element => el("o-list", props, ...children);
+export const ul = (props: Props, ...children: Child[]): Element => el("u-list", props, ...children);
+/** A list item; a number gives its `n`. */
+export const li = (text: Child, n?: number): Element => el("list-item", n === undefined ? {} : { n }, text);
+/** Items numbered on from `start`, the way the numbering wraps after 99. */
+export const numbered = (start: number, ...texts: string[]): Element[] =>
+  texts.map((text, k) => li(text, ((start - 1 + k) % 99) + 1));
+export const para = (text: string, props: Props = {}): Element => el("paragraph", props, text);
+export const check = (text: Child, checked = 0): Element => el("checklist-item", { checked }, text);
+
 export const cursor = (text = ""): Element => el("cursor", {}, text);
 export const image = (props: Record<string, unknown> = { url: "u", id: "i" }): Element =>
   el("image", props, "");

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import type { FakeHost } from "../../../test/support/fake-host";
 import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { Transforms, type Descendant, type EditorInstance, type Element } from "../../model";
-import { editorOf, el, p, show, t } from "../../model/transforms/test-support";
+import { check, editorOf, el, li, numbered, ol, p, para, show, t, ul } from "../control/test-support";
 import { EditorControl } from "../control";
 import {
   CARET_REPLACE_DELAY,
@@ -17,14 +17,6 @@ import {
 let host: FakeHost;
 fakeHostPerTest({ timers: true, quiet: true }, (installed) => (host = installed));
 
-type Props = Record<string, unknown>;
-type Child = Descendant | string;
-const ol = (props: Props, ...children: Child[]): Element => el("o-list", props, ...children);
-const ul = (props: Props, ...children: Child[]): Element => el("u-list", props, ...children);
-const li = (text: Child, n?: number): Element => el("list-item", n === undefined ? {} : { n }, text);
-const items = (start: number, ...texts: string[]) => texts.map((text, k) => li(text, ((start - 1 + k) % 99) + 1));
-const para = (text: string, props: Props = {}): Element => el("paragraph", props, text);
-const check = (text: Child, checked = 0): Element => el("checklist-item", { checked }, text);
 const cell = (...blocks: Descendant[]) =>
   el("table-wrapper", {}, el("cursor", {}, ""), el("table", { id: "t" }, el("table-row", {}, el("table-cell", {}, ...blocks))), el("cursor", {}, ""));
 const image = () =>
@@ -51,9 +43,9 @@ describe("Enter", () => {
   const cases: Case[] = [
     [
       "in the empty last item: the items before stay, a paragraph follows with the caret",
-      [ol({}, ...items(1, "a", "b"), li("|", 3))],
+      [ol({}, ...numbered(1, "a", "b"), li("|", 3))],
       enter,
-      [ol({}, ...items(1, "a", "b")), p("|")],
+      [ol({}, ...numbered(1, "a", "b")), p("|")],
     ],
     [
       "in an empty last item the paragraph keeps the item's marks",
@@ -121,7 +113,7 @@ describe("Enter", () => {
       "elsewhere in a list: the plain split, then the list repair renumbers",
       [ol({}, li("a|b", 1), li("c", 2))],
       enter,
-      [ol({}, ...items(1, "a"), li("|b", 2), li("c", 3))],
+      [ol({}, ...numbered(1, "a"), li("|b", 2), li("c", 3))],
     ],
     [
       "at the start of a done checklist item: an empty open item above, the caret at the end of the done one",
@@ -142,7 +134,7 @@ describe("Enter", () => {
   });
 
   test(`the caret is put back at the new paragraph's end ${CARET_REPLACE_DELAY} ms later`, () => {
-    const editor = editorWith(ol({}, ...items(1, "a", "b"), li("|", 3)), p("end"));
+    const editor = editorWith(ol({}, ...numbered(1, "a", "b"), li("|", 3)), p("end"));
     editor.insertBreak();
     expect(show(editor)[1]).toEqual(p("|"));
     Transforms.select(editor, { path: [2, 0], offset: 1 });
@@ -199,9 +191,9 @@ describe("Backspace", () => {
   const cases: Case[] = [
     [
       "at the start of the third of five items: two lists around a paragraph holding its text",
-      [ol({}, ...items(1, "a", "b"), li("|c", 3), ...items(4, "d", "e"))],
+      [ol({}, ...numbered(1, "a", "b"), li("|c", 3), ...numbered(4, "d", "e"))],
       backspace,
-      [ol({}, ...items(1, "a", "b")), p("|c"), ol({ start: 3 }, ...items(3, "d", "e"))],
+      [ol({}, ...numbered(1, "a", "b")), p("|c"), ol({ start: 3 }, ...numbered(3, "d", "e"))],
     ],
     ["at the start of the last item: a paragraph after the list", [ul({}, li("a"), li("|b"))], backspace, [ul({}, li("a")), p("|b")]],
     ["at the start of the first item: a paragraph before it", [ul({}, li("|a"), li("b"))], backspace, [p("|a"), ul({}, li("b"))]],
