@@ -12,18 +12,9 @@ import {
   settle,
   surfaceState,
 } from "./support/editable";
+import type { ImeStep as Step } from "./pages/editable";
 
 test.use(ANDROID_CONTEXT);
-
-type Step =
-  | { key229: true }
-  | { start: string }
-  | { update: string; replace?: [number, number]; silent?: boolean }
-  | { end: string }
-  | { insertText: string }
-  | { deleteBackward: [number, number]; composing?: boolean }
-  | { caret: number }
-  | { wait: number };
 
 const key: Step = { key229: true };
 const wait = (ms = 20): Step => ({ wait: ms });

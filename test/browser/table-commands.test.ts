@@ -3,32 +3,20 @@
 // keys to the table key handler) and driven through `quirelBridge.table`.
 import { expect, test, type Page } from "@playwright/test";
 import { installFakeHost } from "../support/fake-host";
+import { para, table } from "./support/note";
 
-const cell = (text: string) => ({
-  type: "table-cell",
-  children: [{ type: "paragraph", children: [{ text }] }],
-});
-const row = (...texts: string[]) => ({ type: "table-row", children: texts.map(cell) });
 const NOTE = [
-  { type: "paragraph", children: [{ text: "Above the table" }] },
-  {
-    type: "table-wrapper",
-    children: [
-      { type: "cursor", children: [{ text: "" }] },
-      {
-        type: "table",
-        id: "tbl1",
-        wList: [156, 156, 156],
-        children: [
-          row("a1", "b1", "c1"),
-          row("a2", "a long text that wraps onto a second line in its narrow cell", "c2"),
-          row("a3", "b3", "c3"),
-        ],
-      },
-      { type: "cursor", children: [{ text: "" }] },
+  para("Above the table"),
+  table(
+    "tbl1",
+    [
+      ["a1", "b1", "c1"],
+      ["a2", "a long text that wraps onto a second line in its narrow cell", "c2"],
+      ["a3", "b3", "c3"],
     ],
-  },
-  { type: "paragraph", children: [{ text: "Below the table" }] },
+    [156, 156, 156],
+  ),
+  para("Below the table"),
 ];
 
 const CSS = `.Ng td { width: 120px; min-width: 120px; max-width: 120px; border: 1px solid #888; vertical-align: top; }

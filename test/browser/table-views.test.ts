@@ -8,29 +8,21 @@ import { resolve } from "node:path";
 import { installFakeHost } from "../support/fake-host";
 import { ANDROID_CONTEXT, bridge, clearCalls, hostCalls, openPage, renderWith } from "./support/editor-page";
 import { openModulePage } from "./support/module-page";
+import { para, table } from "./support/note";
 
 const ID = "tbl1";
-const cell = (text: string) => ({
-  type: "table-cell",
-  children: [{ type: "paragraph", children: [{ text }] }],
-});
-const row = (...texts: string[]) => ({ type: "table-row", children: texts.map(cell) });
 const NOTE = [
-  { type: "paragraph", children: [{ text: "Above the table" }] },
-  {
-    type: "table-wrapper",
-    children: [
-      { type: "cursor", children: [{ text: "" }] },
-      {
-        type: "table",
-        id: ID,
-        wList: [156, 156, 156, 156],
-        children: [row("a1", "b1", "c1", "d1"), row("a2", "b2", "c2", "d2"), row("a3", "b3", "c3", "d3")],
-      },
-      { type: "cursor", children: [{ text: "" }] },
+  para("Above the table"),
+  table(
+    ID,
+    [
+      ["a1", "b1", "c1", "d1"],
+      ["a2", "b2", "c2", "d2"],
+      ["a3", "b3", "c3", "d3"],
     ],
-  },
-  { type: "paragraph", children: [{ text: "Below the table" }] },
+    [156, 156, 156, 156],
+  ),
+  para("Below the table"),
 ];
 
 type Point = [number, number];

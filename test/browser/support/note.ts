@@ -26,13 +26,15 @@ export const bulleted = (...items: string[]) => ({
   type: "u-list",
   children: items.map((item) => ({ type: "list-item", children: [text(item)] })),
 });
-export const table = (id: string, rows: string[][]) => ({
+/** A table wrapper of paragraph cells; `wList` gives the column widths. */
+export const table = (id: string, rows: string[][], wList?: number[]) => ({
   type: "table-wrapper",
   children: [
     cursor(),
     {
       type: "table",
       id,
+      ...(wList ? { wList } : {}),
       children: rows.map((row) => ({
         type: "table-row",
         children: row.map((value) => ({ type: "table-cell", children: [para(value)] })),
