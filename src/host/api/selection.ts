@@ -14,22 +14,11 @@ import {
 import { AppBridge, catchError } from "../../runtime/bridge";
 import { ElementType, STAGE_ID, getEventPoint } from "../../runtime/common";
 import { DomEditor, getCurrentRangeEdgeClientRects, type EventLike } from "../../runtime/dom";
-import { EditorControl } from "../../editing/control";
+import { EditorControl, type CursorClientRect } from "../../editing/control";
 import { isGuarded } from "./guards";
 import type { QuirelBridge } from "./quirel-bridge";
 
 const appBridge = () => AppBridge.getInstance();
-
-/** The caret's client rectangle as the host reads it. */
-export interface CursorClientRect {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-  topLineBottom: number;
-  bottomLineTop: number;
-  isFocusBottom: boolean;
-}
 
 export interface MixContentSelectionInfo {
   top: number;
@@ -171,7 +160,7 @@ export const selectionMembers = {
   /** While dictation runs, the end of the note; otherwise the page caret. */
   getCursorClientRect(this: QuirelBridge): CursorClientRect | null {
     const { editor } = this;
-    if (!this.isRecordIngVoice) return EditorControl.getCursorClientRect(editor) as CursorClientRect | null;
+    if (!this.isRecordIngVoice) return EditorControl.getCursorClientRect(editor);
     const point = endOfBlock(editor, editor.children.length - 1);
     const rect = getCurrentRangeEdgeClientRects(editor, DomEditor.toDOMRange(editor, collapsedAt(point)), "collapsed");
     if (!rect) return null;
@@ -190,7 +179,7 @@ export const selectionMembers = {
   getMixContentSelectionInfo(this: QuirelBridge): MixContentSelectionInfo {
     const { editor } = this;
     const { selection } = editor;
-    const rect = EditorControl.getCursorClientRect(editor) as CursorClientRect | null;
+    const rect = EditorControl.getCursorClientRect(editor);
     let onlyText: boolean | null = null;
     if (selection) {
       onlyText =
