@@ -5,14 +5,12 @@
 import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { installFakeHost } from "../support/fake-host";
 import { openModulePage } from "./support/module-page";
 
 const STYLESHEET = readFileSync(resolve(import.meta.dirname, "../../static/css/index.css"), "utf8");
 
 async function open(page: Page, css = ""): Promise<void> {
   await openModulePage(page, "binding", "", STYLESHEET + css);
-  await page.addScriptTag({ content: `(${installFakeHost.toString()})({});` });
 }
 
 const ANDROID_UA =

@@ -1,6 +1,5 @@
 // Editor commands that measure the rendered page, against Chromium's layout.
 import { expect, test, type Page } from "@playwright/test";
-import { installFakeHost } from "../support/fake-host";
 import { openModulePage } from "./support/module-page";
 
 const CSS = `
@@ -12,7 +11,6 @@ const CSS = `
 
 async function open(page: Page): Promise<void> {
   await openModulePage(page, "editor-control", "", CSS);
-  await page.addScriptTag({ content: `(${installFakeHost.toString()})({});` });
 }
 
 test("getCursorPosition: the bottom of the block holding the selection's end, below the stage's top", async ({

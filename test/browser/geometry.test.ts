@@ -2,7 +2,6 @@
 // markup and the bundled helpers (test/browser/pages/geometry.ts); the page binding, the table model
 // and the editor commands they reach are replaced on the page by small stubs.
 import { expect, test, type Page } from "@playwright/test";
-import { installFakeHost } from "../support/fake-host";
 import { openModulePage } from "./support/module-page";
 
 const BASE_CSS = `
@@ -13,7 +12,6 @@ const BASE_CSS = `
 
 async function open(page: Page, body: string, css = ""): Promise<void> {
   await openModulePage(page, "geometry", body, BASE_CSS + css);
-  await page.addScriptTag({ content: `(${installFakeHost.toString()})({});` });
 }
 
 type Box = { top: number; left: number; right: number; bottom: number };

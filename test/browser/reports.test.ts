@@ -3,7 +3,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { installFakeHost } from "../support/fake-host";
 import { openModulePage } from "./support/module-page";
 
 const STYLESHEET = readFileSync(resolve(import.meta.dirname, "../../static/css/index.css"), "utf8");
@@ -24,7 +23,6 @@ const CSS = `
 
 async function open(page: Page, body = ""): Promise<void> {
   await openModulePage(page, "reports", body, STYLESHEET + CSS);
-  await page.addScriptTag({ content: `(${installFakeHost.toString()})({});` });
 }
 
 test("a caret at the end of a line: one line's top and bottom; a backward selection over three lines", async ({

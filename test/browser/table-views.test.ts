@@ -5,7 +5,6 @@
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { installFakeHost } from "../support/fake-host";
 import { ANDROID_CONTEXT, bridge, clearCalls, hostCalls, openPage, renderWith } from "./support/editor-page";
 import { openModulePage } from "./support/module-page";
 import { para, table } from "./support/note";
@@ -337,7 +336,6 @@ test.describe("the bars measure only the cells they need", () => {
   ]) {
     test(grid, async ({ page }) => {
       await openModulePage(page, "table-views", "", CSS);
-      await page.addScriptTag({ content: `(${installFakeHost.toString()})({});` });
       const out = await page.evaluate((g) => {
         const m = (window as any).testModule;
         const { editor } = m.openTables(g);

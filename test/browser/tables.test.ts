@@ -1,7 +1,6 @@
 // The table model's geometry against Chromium's layout: tables rendered through the page binding and
 // the table views, each table's frame narrower than its columns so that it scrolls sideways.
 import { expect, test, type Page } from "@playwright/test";
-import { installFakeHost } from "../support/fake-host";
 import { openModulePage } from "./support/module-page";
 
 const CSS = `
@@ -15,7 +14,6 @@ const CSS = `
 
 async function open(page: Page, grid: string): Promise<void> {
   await openModulePage(page, "tables", "", CSS);
-  await page.addScriptTag({ content: `(${installFakeHost.toString()})({});` });
   await page.evaluate((g) => {
     const m = (window as any).testModule;
     (window as any).opened = m.openTables(g);

@@ -3,7 +3,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { expect, type Page } from "@playwright/test";
-import { installFakeHost } from "../../support/fake-host";
 import { openModulePage } from "./module-page";
 
 const CSS = readFileSync(resolve(import.meta.dirname, "../../../static/css/index.css"), "utf8");
@@ -45,7 +44,6 @@ export const p = (...leaves: (string | Record<string, unknown>)[]) => ({
 /** Opens the surface over the nodes and puts the focus and the caret at a point. */
 export async function openSurface(page: Page, options: MountOptions = {}): Promise<void> {
   await openModulePage(page, "editable", "", CSS + "body { margin: 0; font: 16px/20px sans-serif; }");
-  await page.addScriptTag({ content: `(${installFakeHost.toString()})({});` });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   (page as Page & { surfaceErrors?: string[] }).surfaceErrors = errors;
