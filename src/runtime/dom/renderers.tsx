@@ -532,6 +532,10 @@ export const TextRenderer = memo(
       );
     }
 
+    // The page element as last rendered: where the browser has already written a leaf's new text
+    // (typing, an input method), that leaf keeps its page text node.
+    const drawn = ref.current;
+    const sameShape = !!drawn && drawn.childNodes.length === leaves.length;
     return createElement(
       "h-text",
       { ref },
@@ -544,6 +548,7 @@ export const TextRenderer = memo(
           renderPlaceholder={renderPlaceholder}
           renderLeaf={renderLeaf}
           text={text}
+          shown={sameShape && showsText(drawn.childNodes[i], leaf.text)}
         />
       )),
     );
@@ -564,6 +569,19 @@ export interface LeafRendererProps {
   parent: Element;
   renderPlaceholder: RenderPlaceholder;
   renderLeaf?: RenderLeaf;
+  /** The leaf's page element already shows the leaf's text (see `showsText`). */
+  shown?: boolean;
+}
+
+/**
+ * Whether a leaf's page element holds exactly one page text node, with exactly this text: the page
+ * then shows the text already (the browser wrote it there), and redrawing that node would only move
+ * the caret out of it.
+ */
+export function showsText(el: globalThis.Node | null | undefined, text: string): boolean {
+  if (!el || el.childNodes.length !== 1) return false;
+  const only = el.firstChild!;
+  return only.nodeType === 3 && (only as globalThis.Text).data === text;
 }
 
 const NO_ATTRIBUTES: Record<string, never> = Object.freeze({}) as Record<string, never>;
@@ -571,10 +589,10 @@ const NO_ATTRIBUTES: Record<string, never> = Object.freeze({}) as Record<string,
 /** One leaf, handed to the leaf view with its content. */
 export const LeafRenderer = memo(
   function LeafRenderer(props: LeafRendererProps) {
-    const { leaf, parent, text, renderLeaf = defaultRenderLeaf } = props;
+    const { leaf, parent, text, shown, renderLeaf = defaultRenderLeaf } = props;
     return renderLeaf({
       attributes: NO_ATTRIBUTES,
-      children: <LeafContent leaf={leaf} parent={parent} text={text} />,
+      children: <LeafContent leaf={leaf} parent={parent} text={text} shown={shown} />,
       leaf,
       text,
     });
@@ -595,24 +613,34 @@ export interface LeafContentProps {
   leaf: Text;
   parent: Element;
   text: Text;
+  /** The page shows the leaf's text already. */
+  shown?: boolean;
 }
 
 /** A leaf's content: its text, or a zero-length mark inside a void and for an empty leaf. */
-export function LeafContent({ leaf, parent }: LeafContentProps) {
+export function LeafContent({ leaf, parent, shown }: LeafContentProps) {
   const editor = useVorleStatic();
   if (editor.isVoid(parent) || leaf.text === "") return createElement("void");
-  return <TextString text={leaf.text} />;
+  return <TextString text={leaf.text} shown={shown} />;
 }
 
-/** The leaf's text; a changed text gets a fresh page text node. */
-export function TextString({ text }: { text: string }) {
-  const previous = useRef(text);
-  const version = useRef(0);
-  if (previous.current !== text) {
-    previous.current = text;
-    version.current += 1;
+/**
+ * The leaf's text; a changed text gets a fresh page text node, unless the page shows that text
+ * already in the node it has (`shown`). That node is then left alone: the framework is handed the
+ * text it drew last, so it writes nothing, and the page's caret stays where the browser put it
+ * (rewriting a text node's data, even with the same text, moves a caret in it to its start).
+ */
+export function TextString({ text, shown = false }: { text: string; shown?: boolean }) {
+  const state = useRef({ text, drawn: text, version: 0 });
+  const current = state.current;
+  if (current.text !== text) {
+    current.text = text;
+    if (!shown) {
+      current.version += 1;
+      current.drawn = text;
+    }
   }
-  return <Fragment key={version.current}>{text}</Fragment>;
+  return <Fragment key={current.version}>{current.drawn}</Fragment>;
 }
 
 export interface EditorChildrenProps {
