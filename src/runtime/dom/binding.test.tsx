@@ -15,7 +15,7 @@ import { ApplyHub } from "./apply-hub";
 import { useVorle } from "./contexts";
 import { DomEditor } from "./dom-editor";
 import { Vorle } from "./provider";
-import { keyOfNode } from "./weak-maps";
+import { createNodeKey, keyOfNode } from "./weak-maps";
 
 let host: FakeHost;
 let view: MountedEditor | undefined;
@@ -151,6 +151,33 @@ describe("the document-tree plugin", () => {
     ApplyHub.getInstance().off("apply", listener);
     expect(seen).toEqual([["insert_text", JSON.stringify([p("ab")])]]);
   });
+
+  // The Android rules and the refused-composition repair redraw a block by giving it a new key.
+  test.each([
+    [
+      "by a change of another block",
+      (editor: MountedEditor["editor"]) => {
+        Transforms.insertText(editor, "!", { at: { path: [0, 0], offset: 1 } });
+      },
+    ],
+    ["by a render without a change", (_editor: MountedEditor["editor"]) => view!.update({})],
+  ])(
+    "an unchanged block given a new key is drawn anew %s; the others keep their elements",
+    async (_, redraw) => {
+      const editor = createTestEditor();
+      view = mountEditor(editor, [p("a"), p("b"), p("c")]);
+      const before = Array.from(view.stage.children);
+      const block = editor.children[1];
+      keyOfNode.set(block, createNodeKey());
+      redraw(editor);
+      await nextFlush();
+      const after = Array.from(view.stage.children);
+      expect(editor.children[1]).toBe(block);
+      expect(after.map((el, i) => el === before[i])).toEqual([true, false, true]);
+      expect(after[1].textContent).toBe("b");
+      expect(DomEditor.toDOMNode(editor, block)).toBe(after[1]);
+    },
+  );
 
   test("the flush re-renders the page before its microtask ends", async () => {
     const editor = createTestEditor();

@@ -202,8 +202,10 @@ export function useChildren(props: ChildrenProps): ReactElement[] {
   for (let i = 0; i < count; i++) {
     const child = nodes[i];
     const isText = typeof (child as Text).text === "string";
-    const cached = previous && previous.nodes[i] === child ? previous.entries[i] : childCache.get(child);
-    const key = cached ? cached.key : DomEditor.findKey(editor, child);
+    // A node given a new key since its last render (to be drawn anew) does not reuse that render.
+    const key = DomEditor.findKey(editor, child);
+    const drawn = previous && previous.nodes[i] === child ? previous.entries[i] : childCache.get(child);
+    const cached = drawn && drawn.key === key ? drawn : undefined;
     if (!cached || cached.parent !== node || cached.index !== i) {
       indexInParent.set(child, i);
       parentOfNode.set(child, node);
