@@ -13,7 +13,7 @@ import { serializeStage } from "../../host/html";
 import { Transforms, createBaseEditor, type Descendant, type Operation } from "../../model";
 import { ApplyHub } from "./apply-hub";
 import { useVorle } from "./contexts";
-import { DomEditor } from "./dom-editor";
+import { DomEditor, textLengthUpTo } from "./dom-editor";
 import { Vorle } from "./provider";
 import { createNodeKey, keyOfNode } from "./weak-maps";
 
@@ -94,6 +94,32 @@ describe("mapping against the last render", () => {
       "dom-editor:findPath",
       expect.stringContaining("Unable to find the path for Vorle node"),
     ]);
+  });
+
+  test("a text offset counts the page text before the point, without zero-length marks and placeholders", () => {
+    const el = document.createElement("h-text");
+    el.innerHTML =
+      '<span contenteditable="false">Hint</span><font>ab<b>cd</b></font><font><void></void></font>' +
+      '<font>e<span contenteditable="false">xy<i>z</i></span>f</font><!--c--><font></font><font>gh</font>';
+    // The rule: the text of a copy of the page up to the point, those elements taken out.
+    const copied = (node: globalThis.Node, offset: number) => {
+      const range = document.createRange();
+      range.setStart(el, 0);
+      range.setEnd(node, offset);
+      const contents = range.cloneContents();
+      contents.querySelectorAll("void, [contenteditable=false]").forEach((n) => n.remove());
+      return contents.textContent!.length;
+    };
+    const points: [globalThis.Node, number][] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_ALL);
+    for (let node: globalThis.Node | null = el; node; node = walker.nextNode()) {
+      const size = node.nodeType === 1 ? node.childNodes.length : (node as CharacterData).data.length;
+      for (let offset = 0; offset <= size; offset++) points.push([node, offset]);
+    }
+    expect(points.length).toBeGreaterThan(40);
+    for (const [node, offset] of points) {
+      expect(textLengthUpTo(el, node, offset), `${node.nodeName} ${offset}`).toBe(copied(node, offset));
+    }
   });
 
   test("a point inside a void maps to its spacer's mark; without spacers (read-only) it fails", () => {
