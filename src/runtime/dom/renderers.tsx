@@ -40,6 +40,7 @@ import {
   elementOfNode,
   elementsByKey,
   indexInParent,
+  keyReplacements,
   nodeOfElement,
   parentOfNode,
   rootOfEditor,
@@ -161,6 +162,8 @@ interface CachedChild {
   element: ReactElement;
   index: number;
   key: NodeKey;
+  /** `keyReplacements` when the key was last known to be the node's. */
+  keysChecked: number;
   decorations: Range[];
   selection: Range | null;
   renderElement?: RenderElement;
@@ -198,13 +201,20 @@ export function useChildren(props: ChildrenProps): ReactElement[] {
   const children: ReactElement[] = new Array(count);
   const entries: CachedChild[] = new Array(count);
   const decorates = decorate !== defaultDecorate;
+  const keysChecked = keyReplacements();
 
   for (let i = 0; i < count; i++) {
     const child = nodes[i];
     const isText = typeof (child as Text).text === "string";
     // A node given a new key since its last render (to be drawn anew) does not reuse that render.
-    const key = DomEditor.findKey(editor, child);
     const drawn = previous && previous.nodes[i] === child ? previous.entries[i] : childCache.get(child);
+    let key: NodeKey;
+    if (drawn && drawn.keysChecked === keysChecked) {
+      key = drawn.key;
+    } else {
+      key = DomEditor.findKey(editor, child);
+      if (drawn && drawn.key === key) drawn.keysChecked = keysChecked;
+    }
     const cached = drawn && drawn.key === key ? drawn : undefined;
     if (!cached || cached.parent !== node || cached.index !== i) {
       indexInParent.set(child, i);
@@ -280,6 +290,7 @@ export function useChildren(props: ChildrenProps): ReactElement[] {
       element: rendered,
       index: i,
       key,
+      keysChecked,
       decorations: ds,
       selection: sel,
       renderElement,
@@ -537,7 +548,7 @@ export const TextRenderer = memo(
     // The page element as last rendered: where the browser has already written a leaf's new text
     // (typing, an input method), that leaf keeps its page text node.
     const drawn = ref.current;
-    const sameShape = !!drawn && drawn.childNodes.length === leaves.length;
+    const leafElements = drawn ? childrenUpTo(drawn, leaves.length) : null;
     return createElement(
       "h-text",
       { ref },
@@ -550,7 +561,7 @@ export const TextRenderer = memo(
           renderPlaceholder={renderPlaceholder}
           renderLeaf={renderLeaf}
           text={text}
-          shown={sameShape && showsText(drawn.childNodes[i], leaf.text)}
+          shown={!!leafElements && showsText(leafElements[i], leaf.text)}
         />
       )),
     );
@@ -581,9 +592,20 @@ export interface LeafRendererProps {
  * the caret out of it.
  */
 export function showsText(el: globalThis.Node | null | undefined, text: string): boolean {
-  if (!el || el.childNodes.length !== 1) return false;
-  const only = el.firstChild!;
-  return only.nodeType === 3 && (only as globalThis.Text).data === text;
+  const only = el?.firstChild;
+  return (
+    !!only && only.nextSibling === null && only.nodeType === 3 && (only as globalThis.Text).data === text
+  );
+}
+
+/** The element's child nodes when it has exactly `count` of them. */
+function childrenUpTo(el: HTMLElement, count: number): globalThis.Node[] | null {
+  const nodes: globalThis.Node[] = [];
+  for (let child = el.firstChild; child; child = child.nextSibling) {
+    if (nodes.length === count) return null;
+    nodes.push(child);
+  }
+  return nodes.length === count ? nodes : null;
 }
 
 const NO_ATTRIBUTES: Record<string, never> = Object.freeze({}) as Record<string, never>;
