@@ -138,6 +138,37 @@ test.describe("typing", () => {
     expect(state.domSelection?.anchor).toBe(6);
   });
 
+  test("a keystroke reads the text of the page it changed, not the whole note", async ({ page }) => {
+    const nodes = Array.from({ length: 200 }, (_, i) => p(`paragraph ${i} of the note`));
+    await openSurface(page, { nodes });
+    await caretAt(page, [100, 0], 4);
+    await page.evaluate(() => {
+      // Every read of a page text node's text, from here on.
+      const counts = { reads: 0 };
+      for (const [proto, name] of [
+        [Node.prototype, "nodeValue"],
+        [CharacterData.prototype, "data"],
+        [Node.prototype, "textContent"],
+      ] as const) {
+        const own = Object.getOwnPropertyDescriptor(proto, name)!;
+        Object.defineProperty(proto, name, {
+          ...own,
+          get(this: Node) {
+            if (this.nodeType === 3) counts.reads++;
+            return own.get!.call(this);
+          },
+        });
+      }
+      Object.assign(window, { counts });
+    });
+    // Two letters the page types and a digit the model does: three renders.
+    await page.keyboard.type("ab1");
+    const reads = await page.evaluate(() => (window as any).counts.reads);
+    expect(reads).toBeLessThan(100);
+    const state = await expectInStep(page);
+    expect(state.modelBlocks[100]).toBe("paraab1graph 100 of the note");
+  });
+
   test("a trailing space stays where it was typed and the caret after it", async ({ page }) => {
     await openSurface(page, { nodes: [p("hello")] });
     await caretAt(page, [0, 0], 5);
