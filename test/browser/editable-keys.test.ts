@@ -120,6 +120,79 @@ test.describe("typing", () => {
     expect(state.model).toBe("hell world");
   });
 
+  test("letters the page typed keep its text node and caret, and the render writes nothing into it", async ({
+    page,
+  }) => {
+    await openSurface(page, { nodes: [p("hello world")] });
+    await caretAt(page, [0, 0], 3);
+    await page.evaluate(() => {
+      const font = document.querySelector("#_quirel-stage font")!;
+      const text = font.firstChild!;
+      const writes: string[] = [];
+      new MutationObserver((records) => records.forEach((r) => writes.push(r.type))).observe(text, {
+        characterData: true,
+      });
+      Object.assign(window, { before: { font, text }, writes });
+    });
+    const look = () =>
+      page.evaluate(async () => {
+        await (window as any).testModule.frame();
+        const root = document.getElementById("_quirel-stage")!;
+        const font = root.querySelector("font")!;
+        const { before, writes } = window as any;
+        const selection = document.getSelection()!;
+        return {
+          font: font === before.font,
+          text: font.firstChild === before.text,
+          writes: writes.length,
+          caret: selection.anchorNode === before.text ? selection.anchorOffset : null,
+          // The root still answers as an editing host outside the editor's flushes.
+          contentEditable: root.contentEditable,
+        };
+      });
+    await page.keyboard.type("xy");
+    // One write per letter, both the browser's.
+    expect(await look()).toEqual({ font: true, text: true, writes: 2, caret: 5, contentEditable: "true" });
+    // A digit goes in through the model: the changed leaf is drawn anew, and the caret follows it.
+    await page.keyboard.type("1");
+    const state = await expectInStep(page);
+    expect(state.model).toBe("helxy1lo world");
+    expect(state.selection?.anchor).toEqual({ path: [0, 0], offset: 6 });
+    expect(await look()).toMatchObject({ font: false, text: false, caret: null });
+    expect(state.domSelection?.anchor).toBe(6);
+  });
+
+  test("a keystroke reads the text of the page it changed, not the whole note", async ({ page }) => {
+    const nodes = Array.from({ length: 200 }, (_, i) => p(`paragraph ${i} of the note`));
+    await openSurface(page, { nodes });
+    await caretAt(page, [100, 0], 4);
+    await page.evaluate(() => {
+      // Every read of a page text node's text, from here on.
+      const counts = { reads: 0 };
+      for (const [proto, name] of [
+        [Node.prototype, "nodeValue"],
+        [CharacterData.prototype, "data"],
+        [Node.prototype, "textContent"],
+      ] as const) {
+        const own = Object.getOwnPropertyDescriptor(proto, name)!;
+        Object.defineProperty(proto, name, {
+          ...own,
+          get(this: Node) {
+            if (this.nodeType === 3) counts.reads++;
+            return own.get!.call(this);
+          },
+        });
+      }
+      Object.assign(window, { counts });
+    });
+    // Two letters the page types and a digit the model does: three renders.
+    await page.keyboard.type("ab1");
+    const reads = await page.evaluate(() => (window as any).counts.reads);
+    expect(reads).toBeLessThan(100);
+    const state = await expectInStep(page);
+    expect(state.modelBlocks[100]).toBe("paraab1graph 100 of the note");
+  });
+
   test("a trailing space stays where it was typed and the caret after it", async ({ page }) => {
     await openSurface(page, { nodes: [p("hello")] });
     await caretAt(page, [0, 0], 5);

@@ -13,9 +13,9 @@ import { serializeStage } from "../../host/html";
 import { Transforms, createBaseEditor, type Descendant, type Operation } from "../../model";
 import { ApplyHub } from "./apply-hub";
 import { useVorle } from "./contexts";
-import { DomEditor } from "./dom-editor";
+import { DomEditor, textLengthUpTo } from "./dom-editor";
 import { Vorle } from "./provider";
-import { keyOfNode } from "./weak-maps";
+import { createNodeKey, keyOfNode } from "./weak-maps";
 
 let host: FakeHost;
 let view: MountedEditor | undefined;
@@ -96,6 +96,32 @@ describe("mapping against the last render", () => {
     ]);
   });
 
+  test("a text offset counts the page text before the point, without zero-length marks and placeholders", () => {
+    const el = document.createElement("h-text");
+    el.innerHTML =
+      '<span contenteditable="false">Hint</span><font>ab<b>cd</b></font><font><void></void></font>' +
+      '<font>e<span contenteditable="false">xy<i>z</i></span>f</font><!--c--><font></font><font>gh</font>';
+    // The rule: the text of a copy of the page up to the point, those elements taken out.
+    const copied = (node: globalThis.Node, offset: number) => {
+      const range = document.createRange();
+      range.setStart(el, 0);
+      range.setEnd(node, offset);
+      const contents = range.cloneContents();
+      contents.querySelectorAll("void, [contenteditable=false]").forEach((n) => n.remove());
+      return contents.textContent!.length;
+    };
+    const points: [globalThis.Node, number][] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_ALL);
+    for (let node: globalThis.Node | null = el; node; node = walker.nextNode()) {
+      const size = node.nodeType === 1 ? node.childNodes.length : (node as CharacterData).data.length;
+      for (let offset = 0; offset <= size; offset++) points.push([node, offset]);
+    }
+    expect(points.length).toBeGreaterThan(40);
+    for (const [node, offset] of points) {
+      expect(textLengthUpTo(el, node, offset), `${node.nodeName} ${offset}`).toBe(copied(node, offset));
+    }
+  });
+
   test("a point inside a void maps to its spacer's mark; without spacers (read-only) it fails", () => {
     const editor = createTestEditor();
     const hr: Descendant = { type: "hr", children: [{ text: "" }] };
@@ -151,6 +177,33 @@ describe("the document-tree plugin", () => {
     ApplyHub.getInstance().off("apply", listener);
     expect(seen).toEqual([["insert_text", JSON.stringify([p("ab")])]]);
   });
+
+  // The Android rules and the refused-composition repair redraw a block by giving it a new key.
+  test.each([
+    [
+      "by a change of another block",
+      (editor: MountedEditor["editor"]) => {
+        Transforms.insertText(editor, "!", { at: { path: [0, 0], offset: 1 } });
+      },
+    ],
+    ["by a render without a change", (_editor: MountedEditor["editor"]) => view!.update({})],
+  ])(
+    "an unchanged block given a new key is drawn anew %s; the others keep their elements",
+    async (_, redraw) => {
+      const editor = createTestEditor();
+      view = mountEditor(editor, [p("a"), p("b"), p("c")]);
+      const before = Array.from(view.stage.children);
+      const block = editor.children[1];
+      keyOfNode.set(block, createNodeKey());
+      redraw(editor);
+      await nextFlush();
+      const after = Array.from(view.stage.children);
+      expect(editor.children[1]).toBe(block);
+      expect(after.map((el, i) => el === before[i])).toEqual([true, false, true]);
+      expect(after[1].textContent).toBe("b");
+      expect(DomEditor.toDOMNode(editor, block)).toBe(after[1]);
+    },
+  );
 
   test("the flush re-renders the page before its microtask ends", async () => {
     const editor = createTestEditor();

@@ -144,14 +144,49 @@ function getEditableChildAndIndex(
   return [child, Array.prototype.indexOf.call(parent.childNodes, child) as number];
 }
 
+const NOT_COUNTED = "void, [contenteditable=false]";
+
 // Characters from the start of `container` to the page point, not counting zero-length marks and
-// elements that cannot be edited (placeholders).
-function textLengthUpTo(container: HTMLElement, node: globalThis.Node, offset: number): number {
+// elements that cannot be edited (placeholders): the text of a copy of that stretch of the page with
+// those elements taken out. Counted by walking down to the point, without the copy; a point that
+// does not lie in the container, or past the end of its node, is measured on a copy.
+export function textLengthUpTo(container: HTMLElement, node: globalThis.Node, offset: number): number {
+  const steps: globalThis.Node[] = [];
+  for (let step: globalThis.Node | null = node; step !== container; step = step.parentNode) {
+    if (!step) return copiedTextLength(container, node, offset);
+    steps.push(step);
+  }
+  let count = 0;
+  const whole = (n: globalThis.Node): void => {
+    if (n.nodeType === TEXT_NODE) count += (n as globalThis.Text).data.length;
+    else if (n.nodeType === ELEMENT_NODE && !(n as globalThis.Element).matches(NOT_COUNTED))
+      for (let child = n.firstChild; child; child = child.nextSibling) whole(child);
+  };
+  let parent: globalThis.Node = container;
+  for (let i = steps.length - 1; i >= 0; i--) {
+    const step = steps[i];
+    for (let child = parent.firstChild; child !== step; child = child!.nextSibling) whole(child!);
+    // The stretch ends inside an element that is not counted: its part goes with it.
+    if (step.nodeType === ELEMENT_NODE && (step as globalThis.Element).matches(NOT_COUNTED)) return count;
+    parent = step;
+  }
+  if (node.nodeType === TEXT_NODE) {
+    if (offset > (node as globalThis.Text).data.length) return copiedTextLength(container, node, offset);
+    return count + offset;
+  }
+  if (node.nodeType !== ELEMENT_NODE) return count;
+  if (offset > node.childNodes.length) return copiedTextLength(container, node, offset);
+  let child = node.firstChild;
+  for (let i = 0; i < offset; i++, child = child!.nextSibling) whole(child!);
+  return count;
+}
+
+function copiedTextLength(container: HTMLElement, node: globalThis.Node, offset: number): number {
   const range = container.ownerDocument.createRange();
   range.setStart(container, 0);
   range.setEnd(node, offset);
   const contents = range.cloneContents();
-  for (const el of Array.from(contents.querySelectorAll("void, [contenteditable=false]"))) el.remove();
+  for (const el of Array.from(contents.querySelectorAll(NOT_COUNTED))) el.remove();
   return contents.textContent?.length ?? 0;
 }
 

@@ -52,6 +52,7 @@ export {
 export type { EdgeRect, RangeEdge } from "./edge-rects";
 // Provider, contexts and the document-tree plugin.
 export { Vorle, useIsomorphicLayoutEffect } from "./provider";
+export { duringEditorFlush, quietCommitMeasure } from "./quiet-commit";
 export type { VorleProps } from "./provider";
 export {
   DecorateContext,

@@ -40,6 +40,7 @@ import {
   elementOfNode,
   elementsByKey,
   indexInParent,
+  keyReplacements,
   nodeOfElement,
   parentOfNode,
   rootOfEditor,
@@ -161,6 +162,8 @@ interface CachedChild {
   element: ReactElement;
   index: number;
   key: NodeKey;
+  /** `keyReplacements` when the key was last known to be the node's. */
+  keysChecked: number;
   decorations: Range[];
   selection: Range | null;
   renderElement?: RenderElement;
@@ -198,12 +201,21 @@ export function useChildren(props: ChildrenProps): ReactElement[] {
   const children: ReactElement[] = new Array(count);
   const entries: CachedChild[] = new Array(count);
   const decorates = decorate !== defaultDecorate;
+  const keysChecked = keyReplacements();
 
   for (let i = 0; i < count; i++) {
     const child = nodes[i];
     const isText = typeof (child as Text).text === "string";
-    const cached = previous && previous.nodes[i] === child ? previous.entries[i] : childCache.get(child);
-    const key = cached ? cached.key : DomEditor.findKey(editor, child);
+    // A node given a new key since its last render (to be drawn anew) does not reuse that render.
+    const drawn = previous && previous.nodes[i] === child ? previous.entries[i] : childCache.get(child);
+    let key: NodeKey;
+    if (drawn && drawn.keysChecked === keysChecked) {
+      key = drawn.key;
+    } else {
+      key = DomEditor.findKey(editor, child);
+      if (drawn && drawn.key === key) drawn.keysChecked = keysChecked;
+    }
+    const cached = drawn && drawn.key === key ? drawn : undefined;
     if (!cached || cached.parent !== node || cached.index !== i) {
       indexInParent.set(child, i);
       parentOfNode.set(child, node);
@@ -278,6 +290,7 @@ export function useChildren(props: ChildrenProps): ReactElement[] {
       element: rendered,
       index: i,
       key,
+      keysChecked,
       decorations: ds,
       selection: sel,
       renderElement,
@@ -532,6 +545,10 @@ export const TextRenderer = memo(
       );
     }
 
+    // The page element as last rendered: where the browser has already written a leaf's new text
+    // (typing, an input method), that leaf keeps its page text node.
+    const drawn = ref.current;
+    const leafElements = drawn ? childrenUpTo(drawn, leaves.length) : null;
     return createElement(
       "h-text",
       { ref },
@@ -544,6 +561,7 @@ export const TextRenderer = memo(
           renderPlaceholder={renderPlaceholder}
           renderLeaf={renderLeaf}
           text={text}
+          shown={!!leafElements && showsText(leafElements[i], leaf.text)}
         />
       )),
     );
@@ -564,6 +582,30 @@ export interface LeafRendererProps {
   parent: Element;
   renderPlaceholder: RenderPlaceholder;
   renderLeaf?: RenderLeaf;
+  /** The leaf's page element already shows the leaf's text (see `showsText`). */
+  shown?: boolean;
+}
+
+/**
+ * Whether a leaf's page element holds exactly one page text node, with exactly this text: the page
+ * then shows the text already (the browser wrote it there), and redrawing that node would only move
+ * the caret out of it.
+ */
+export function showsText(el: globalThis.Node | null | undefined, text: string): boolean {
+  const only = el?.firstChild;
+  return (
+    !!only && only.nextSibling === null && only.nodeType === 3 && (only as globalThis.Text).data === text
+  );
+}
+
+/** The element's child nodes when it has exactly `count` of them. */
+function childrenUpTo(el: HTMLElement, count: number): globalThis.Node[] | null {
+  const nodes: globalThis.Node[] = [];
+  for (let child = el.firstChild; child; child = child.nextSibling) {
+    if (nodes.length === count) return null;
+    nodes.push(child);
+  }
+  return nodes.length === count ? nodes : null;
 }
 
 const NO_ATTRIBUTES: Record<string, never> = Object.freeze({}) as Record<string, never>;
@@ -571,10 +613,10 @@ const NO_ATTRIBUTES: Record<string, never> = Object.freeze({}) as Record<string,
 /** One leaf, handed to the leaf view with its content. */
 export const LeafRenderer = memo(
   function LeafRenderer(props: LeafRendererProps) {
-    const { leaf, parent, text, renderLeaf = defaultRenderLeaf } = props;
+    const { leaf, parent, text, shown, renderLeaf = defaultRenderLeaf } = props;
     return renderLeaf({
       attributes: NO_ATTRIBUTES,
-      children: <LeafContent leaf={leaf} parent={parent} text={text} />,
+      children: <LeafContent leaf={leaf} parent={parent} text={text} shown={shown} />,
       leaf,
       text,
     });
@@ -595,24 +637,34 @@ export interface LeafContentProps {
   leaf: Text;
   parent: Element;
   text: Text;
+  /** The page shows the leaf's text already. */
+  shown?: boolean;
 }
 
 /** A leaf's content: its text, or a zero-length mark inside a void and for an empty leaf. */
-export function LeafContent({ leaf, parent }: LeafContentProps) {
+export function LeafContent({ leaf, parent, shown }: LeafContentProps) {
   const editor = useVorleStatic();
   if (editor.isVoid(parent) || leaf.text === "") return createElement("void");
-  return <TextString text={leaf.text} />;
+  return <TextString text={leaf.text} shown={shown} />;
 }
 
-/** The leaf's text; a changed text gets a fresh page text node. */
-export function TextString({ text }: { text: string }) {
-  const previous = useRef(text);
-  const version = useRef(0);
-  if (previous.current !== text) {
-    previous.current = text;
-    version.current += 1;
+/**
+ * The leaf's text; a changed text gets a fresh page text node, unless the page shows that text
+ * already in the node it has (`shown`). That node is then left alone: the framework is handed the
+ * text it drew last, so it writes nothing, and the page's caret stays where the browser put it
+ * (rewriting a text node's data, even with the same text, moves a caret in it to its start).
+ */
+export function TextString({ text, shown = false }: { text: string; shown?: boolean }) {
+  const state = useRef({ text, drawn: text, version: 0 });
+  const current = state.current;
+  if (current.text !== text) {
+    current.text = text;
+    if (!shown) {
+      current.version += 1;
+      current.drawn = text;
+    }
   }
-  return <Fragment key={version.current}>{text}</Fragment>;
+  return <Fragment key={current.version}>{current.drawn}</Fragment>;
 }
 
 export interface EditorChildrenProps {

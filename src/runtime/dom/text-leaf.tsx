@@ -7,7 +7,7 @@ import { LeafClass, LinkClass, SearchClass, ThemeClass, isDeepEqual, useEditorEn
 import { isUnsafeLinkAddress } from "../../host/html";
 import { useEditorFlags } from "./contexts";
 import { setActiveStyle, type StyleRules } from "./geometry";
-import type { RenderLeafProps } from "./renderers";
+import { showsText, type RenderLeafProps } from "./renderers";
 
 const DEFAULT_SIZE = 16;
 
@@ -68,10 +68,19 @@ export const TextLeaf = memo(
     const { env, darkMode = false } = useEditorEnv();
     const { freeze, grayed } = useEditorFlags();
 
-    // A leaf that differs from the previous render gets a new element.
+    // A leaf that differs from the previous render gets a new element; one whose text alone changed
+    // keeps it when the page already shows that text there (the browser typed it), so that the
+    // browser's text node and caret stay.
     const previous = useRef(leaf);
     const version = useRef(0);
-    if (previous.current !== leaf && !isDeepEqual(previous.current, leaf)) version.current += 1;
+    const ref = useRef<HTMLElement | null>(null);
+    if (previous.current !== leaf && !isDeepEqual(previous.current, leaf)) {
+      const onlyText =
+        previous.current.text !== leaf.text &&
+        showsText(ref.current, leaf.text) &&
+        isDeepEqual({ ...previous.current, text: "" }, { ...leaf, text: "" });
+      if (!onlyText) version.current += 1;
+    }
     previous.current = leaf;
 
     // A script or data address is never treated as a link.
@@ -111,7 +120,7 @@ export const TextLeaf = memo(
       }
     };
 
-    const props: Record<string, unknown> = { key: version.current, ...attributes };
+    const props: Record<string, unknown> = { key: version.current, ...attributes, ref };
     if (classes.length > 0) props.className = classes.join(" ");
     if (link) props.hlink = link;
     if (color && !link) props.hcolor = color;

@@ -26,8 +26,30 @@ export const rootOfEditor: WeakMap<EditorInstance, HTMLElement> = new WeakMap();
 export const nodeOfElement: WeakMap<globalThis.Node, Node> = new WeakMap();
 /** Model node to its page element. */
 export const elementOfNode: WeakMap<Node, HTMLElement> = new WeakMap();
+let keysReplaced = 0;
+
+/** How many times a node that had a key has been given another one, or lost it. */
+export const keyReplacements = (): number => keysReplaced;
+
+// Operations hand keys on to new node objects, which have none yet. A new key for a node that has
+// one asks for that node to be drawn anew: the renderers then look again at the keys of the
+// children they would otherwise pass over.
+class NodeKeyMap extends WeakMap<Node, NodeKey> {
+  override set(node: Node, key: NodeKey): this {
+    const had = super.get(node);
+    if (had !== undefined && had !== key) keysReplaced++;
+    return super.set(node, key);
+  }
+
+  override delete(node: Node): boolean {
+    const had = super.delete(node);
+    if (had) keysReplaced++;
+    return had;
+  }
+}
+
 /** Model node to its key. */
-export const keyOfNode: WeakMap<Node, NodeKey> = new WeakMap();
+export const keyOfNode: WeakMap<Node, NodeKey> = new NodeKeyMap();
 /** Editor to its map from node key to page element. */
 export const elementsByKey: WeakMap<EditorInstance, WeakMap<NodeKey, HTMLElement>> = new WeakMap();
 /** Editor to the read-only flag of its surface. */

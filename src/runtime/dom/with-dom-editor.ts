@@ -26,6 +26,7 @@ import {
   writeFragmentData,
 } from "./clipboard";
 import { DomEditor, type DOMPoint, type EventLike, type ToVorlePointOptions } from "./dom-editor";
+import { duringEditorFlush } from "./quiet-commit";
 import { insertPlainTextLines, isSingleBlockRange } from "./text-input";
 import { changeHandlerOfEditor, elementsByKey, keyOfNode, type NodeKey } from "./weak-maps";
 
@@ -264,10 +265,12 @@ export function withDomEditor<T extends EditorInstance>(editor: T): T {
 
   editor.onChange = () => {
     // The page is brought up to date before the flush ends: readers of the page then see the model.
-    flushSync(() => {
-      changeHandlerOfEditor.get(editor)?.();
-      onChange();
-    });
+    duringEditorFlush(() =>
+      flushSync(() => {
+        changeHandlerOfEditor.get(editor)?.();
+        onChange();
+      }),
+    );
   };
 
   return editor;

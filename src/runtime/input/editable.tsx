@@ -34,6 +34,7 @@ import {
   PLACEHOLDER_MARK,
   ReadOnlyContext,
   defaultDecorate,
+  quietCommitMeasure,
   readOnlyOfEditor,
   registerRoot,
   useIsomorphicLayoutEffect,
@@ -212,6 +213,7 @@ export function Editable(props: EditableProps) {
   const rendered = useRef<{ children: unknown; decorate: unknown }>({ children: null, decorate: null });
   useIsomorphicLayoutEffect(() => {
     registerRoot(editor, ref.current);
+    if (ref.current) quietCommitMeasure(ref.current);
     if (rendered.current.children !== editor.children || rendered.current.decorate !== decorate) {
       rendered.current = { children: editor.children, decorate };
       markRenderedChange(editor);

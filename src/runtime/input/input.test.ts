@@ -97,6 +97,26 @@ describe("the text limit", () => {
     editor.children = [first, para("defgh")];
     expect(countDocumentText(editor)).toBe(8);
   });
+
+  // Each change counted after the one before, against a count of the same list from nothing.
+  const [a, b, c, d] = ["a", "bb", "ccc", "dddd"].map(para);
+  const changes: [string, Descendant[]][] = [
+    ["one block changed in the middle", [a, para("bbbbb"), c, d]],
+    ["a block inserted", [a, b, para("xy"), c, d]],
+    ["two blocks removed at the start", [c, d]],
+    ["blocks reordered", [d, c, b, a]],
+    ["the same block twice", [a, a, b]],
+    ["everything replaced", [para("new")]],
+    ["emptied", []],
+  ];
+  it("a changed top-level list counts as a fresh count of it would", () => {
+    const editor = editorWith([a, b, c, d]);
+    expect(countDocumentText(editor)).toBe(10);
+    for (const [name, children] of changes) {
+      editor.children = children;
+      expect(countDocumentText(editor), name).toBe(countDocumentText(editorWith([...children])));
+    }
+  });
 });
 
 describe("the stored-HTML limit", () => {

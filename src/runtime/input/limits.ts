@@ -34,9 +34,40 @@ function countNode(node: Descendant): number {
   return cached;
 }
 
+// The editor's top-level list as last counted. A change makes a new list that shares all but a few
+// blocks with it: the blocks the two share at their ends are passed over by identity, so a keystroke
+// counts the blocks it changed, not a thousand lookups.
+const lastTopLevel = new WeakMap<EditorInstance, readonly Descendant[]>();
+
+function countTopLevel(editor: EditorInstance, list: readonly Descendant[]): number {
+  let total = textCounts.get(list);
+  if (total !== undefined) return total;
+  const last = lastTopLevel.get(editor);
+  const lastTotal = last && textCounts.get(last);
+  if (!last || lastTotal === undefined) {
+    total = countChildren(list);
+  } else {
+    let start = 0;
+    const shorter = Math.min(last.length, list.length);
+    while (start < shorter && last[start] === list[start]) start++;
+    let lastEnd = last.length;
+    let end = list.length;
+    while (lastEnd > start && end > start && last[lastEnd - 1] === list[end - 1]) {
+      lastEnd--;
+      end--;
+    }
+    total = lastTotal;
+    for (let i = start; i < lastEnd; i++) total -= countNode(last[i]);
+    for (let i = start; i < end; i++) total += countNode(list[i]);
+    textCounts.set(list, total);
+  }
+  lastTopLevel.set(editor, list);
+  return total;
+}
+
 /** The characters of the document: every text leaf's length, not counting the content of images. */
 export function countDocumentText(editor: EditorInstance): number {
-  return Array.isArray(editor.children) ? countChildren(editor.children) : 0;
+  return Array.isArray(editor.children) ? countTopLevel(editor, editor.children) : 0;
 }
 
 /** Whether the document's characters plus the text would be more than the text limit. */

@@ -142,6 +142,29 @@ function setDomSelection(selection: Selection, domRange: globalThis.Range, backw
   }
 }
 
+/**
+ * Whether the page selection is already the one that the model's range would be written as: the
+ * write would change nothing. Cheaper than mapping the page selection back, which measures text.
+ */
+function showsRange(editor: EditorInstance, selection: Selection, range: Range): boolean {
+  let domRange: globalThis.Range;
+  try {
+    domRange = DomEditor.toDOMRange(editor, range);
+  } catch {
+    return false;
+  }
+  const backward = Range.isBackward(range);
+  const [anchorNode, anchorOffset, focusNode, focusOffset] = backward
+    ? [domRange.endContainer, domRange.endOffset, domRange.startContainer, domRange.startOffset]
+    : [domRange.startContainer, domRange.startOffset, domRange.endContainer, domRange.endOffset];
+  return (
+    selection.anchorNode === anchorNode &&
+    selection.anchorOffset === anchorOffset &&
+    selection.focusNode === focusNode &&
+    selection.focusOffset === focusOffset
+  );
+}
+
 /** A point's offset held within its text, for points that the page gave while it ran ahead of the model. */
 function clampPoint(editor: EditorInstance, point: Point): Point | null {
   if (!Node.has(editor, point.path)) return null;
@@ -257,6 +280,7 @@ export class Surface {
     const inside =
       hasDomRange && !!anchorNode && !!focusNode && root.contains(anchorNode) && root.contains(focusNode);
     if (hasDomRange && inside && selection) {
+      if (DomEditor.hasRange(editor, selection) && showsRange(editor, domSelection, selection)) return;
       let current: Range | null = null;
       try {
         current = DomEditor.toVorleRange(editor, domSelection, { exactMatch: true, suppressThrow: true });
