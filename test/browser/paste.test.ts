@@ -19,14 +19,17 @@ import {
 const fixtureDir = resolve(import.meta.dirname, "../fixtures");
 const pasteFixture = (name: string) => readFileSync(resolve(fixtureDir, "paste", `${name}.html`), "utf8");
 const pasteExpected = (name: string) =>
-  (JSON.parse(readFileSync(resolve(fixtureDir, "paste", `${name}.json`), "utf8")) as { elements: any[] }).elements;
-const storedFixture = (name: string) => readFileSync(resolve(fixtureDir, "stored-html", `${name}.html`), "utf8").trim();
+  (JSON.parse(readFileSync(resolve(fixtureDir, "paste", `${name}.json`), "utf8")) as { elements: any[] })
+    .elements;
+const storedFixture = (name: string) =>
+  readFileSync(resolve(fixtureDir, "stored-html", `${name}.html`), "utf8").trim();
 
 const INTERNAL_PASTE = "629008014";
 const EXTERNAL_PASTE = "629008013";
 const FRAGMENT_MIME = "application/x-h-fragment";
 // A 1 x 1 PNG.
-const PNG_BASE64 = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+const PNG_BASE64 =
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
 const toBase64 = (text: string) => Buffer.from(text).toString("base64");
 
 interface PasteFile {
@@ -58,7 +61,8 @@ interface ModelState {
 async function model(page: Page): Promise<ModelState> {
   return page.evaluate(() => {
     const editor = (window as any).quirelBridge.getEditor();
-    const text = (node: any): string => (typeof node.text === "string" ? node.text : (node.children ?? []).map(text).join(""));
+    const text = (node: any): string =>
+      typeof node.text === "string" ? node.text : (node.children ?? []).map(text).join("");
     return {
       children: JSON.parse(JSON.stringify(editor.children)),
       texts: editor.children.map(text),
@@ -100,7 +104,10 @@ async function endOf(page: Page, block = -1): Promise<[number[], number]> {
 }
 
 /** Sends a paste (or a drop) with a DataTransfer of the given entries and files to the stage. */
-async function paste(page: Page, input: PasteInput): Promise<{ pastePrevented: boolean; beforeInput: boolean }> {
+async function paste(
+  page: Page,
+  input: PasteInput,
+): Promise<{ pastePrevented: boolean; beforeInput: boolean }> {
   return page.evaluate(({ entries = {}, files = [], drop = false }) => {
     const data = new DataTransfer();
     for (const [type, value] of Object.entries(entries)) data.setData(type, value);
@@ -110,7 +117,9 @@ async function paste(page: Page, input: PasteInput): Promise<{ pastePrevented: b
     }
     const stage = document.getElementById("_quirel-stage")!;
     const beforeInput = (inputType: string) =>
-      stage.dispatchEvent(new InputEvent("beforeinput", { inputType, dataTransfer: data, bubbles: true, cancelable: true }));
+      stage.dispatchEvent(
+        new InputEvent("beforeinput", { inputType, dataTransfer: data, bubbles: true, cancelable: true }),
+      );
     if (drop) {
       (data as any).isDrop = true;
       beforeInput("insertFromDrop");
@@ -135,7 +144,8 @@ async function copy(page: Page): Promise<Record<string, string>> {
   });
 }
 
-const reports = async (page: Page) => (await hostCalls(page, "whereSiteNeedDFXReport")).map((c) => c.parsed[0]);
+const reports = async (page: Page) =>
+  (await hostCalls(page, "whereSiteNeedDFXReport")).map((c) => c.parsed[0]);
 const callsOf = async (page: Page, method: string) => (await hostCalls(page, method)).map((c) => c.parsed);
 const settle = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 30)));
 /** Calls the page function that the host was given, as the host answers. */
@@ -171,12 +181,30 @@ test.describe("on a PC user agent", () => {
     expect(await reports(page)).toEqual([INTERNAL_PASTE]);
 
     // The whole note, its table among it, copied and pasted twice at the end.
-    await select(page, [[0, 0], 0], await endOf(page));
-    const whole = await copy(page);
+    // The last paste places its caret again after a few milliseconds: copy once the whole-note
+    // selection has held.
+    let whole: Record<string, string> = {};
+    await expect
+      .poll(async () => {
+        await select(page, [[0, 0], 0], await endOf(page));
+        whole = await copy(page);
+        return whole["text/plain"] ?? "";
+      })
+      .toContain("OmegaAlpha");
+    const tables = async () => (await model(page)).types.filter((t) => t === "table-wrapper").length;
     for (let i = 0; i < 2; i++) {
       await select(page, await endOf(page));
+      // Selecting the whole note may have turned the table into a cell selection (its 30 ms
+      // reconciliation); a tap at the end would clear it, a selection set from here does not.
+      await page.evaluate(() => {
+        const w = window as any;
+        for (const block of w.quirelBridge.getEditor().children)
+          if (block.type === "table-wrapper")
+            w.quirelBridge.table.clearSelectionAndControlBar(block.children[1].id);
+      });
       await paste(page, { entries: whole });
-      await settle(page);
+      // The fragment goes in once its media are resolved: wait for it rather than a fixed pause.
+      await expect.poll(tables).toBe(2 + i);
     }
     const after = await model(page);
     const tableIds = after.children.filter((b) => b.type === "table-wrapper").map((w) => w.children[1].id);
@@ -189,7 +217,10 @@ test.describe("on a PC user agent", () => {
     expect(errors).toEqual([]);
   });
 
-  test("copy and paste through the system clipboard with the keyboard keep the fragment", async ({ page, context }) => {
+  test("copy and paste through the system clipboard with the keyboard keep the fragment", async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const marked = `<p class="Nb h_n"><h-text><font class="La" hsize="16">Bold</font></h-text><h-text><font hsize="16"> and plain</font></h-text></p>`;
     await open(page, marked + paragraph("End"));
@@ -204,9 +235,12 @@ test.describe("on a PC user agent", () => {
     expect(await reports(page)).toEqual([INTERNAL_PASTE]);
   });
 
-  test("word-processor HTML mid-paragraph, into an empty paragraph and into a table cell", async ({ page }) => {
+  test("word-processor HTML mid-paragraph, into an empty paragraph and into a table cell", async ({
+    page,
+  }) => {
     const list = pasteExpected("word-list");
-    const text = (node: any): string => (typeof node.text === "string" ? node.text : node.children.map(text).join(""));
+    const text = (node: any): string =>
+      typeof node.text === "string" ? node.text : node.children.map(text).join("");
     await open(page, paragraph("before after") + paragraph("") + storedFixture("table"));
 
     await select(page, [[0, 0], 7]);
@@ -215,7 +249,11 @@ test.describe("on a PC user agent", () => {
     let state = await model(page);
     const n = list.length;
     // The first block's runs at the caret, the other blocks after it, the rest of the paragraph last.
-    expect(state.texts.slice(0, n + 1)).toEqual(["before " + text(list[0]), ...list.slice(1).map(text), "after"]);
+    expect(state.texts.slice(0, n + 1)).toEqual([
+      "before " + text(list[0]),
+      ...list.slice(1).map(text),
+      "after",
+    ]);
     expect(await reports(page)).toEqual([EXTERNAL_PASTE]);
     await page.locator("#_quirel-stage").screenshot({ path: test.info().outputPath("mid-paragraph.png") });
 
@@ -238,10 +276,15 @@ test.describe("on a PC user agent", () => {
     expect(cell.children.map((b: any) => b.type).every((t: string) => t === "paragraph")).toBe(true);
     expect(cell.children.map(text)).toEqual(["aFloor plan:", "", "Scale 1:100"]);
     expect(await callsOf(page, "onPasteImage")).toEqual([]);
-    await page.locator(".Ng.h_n").last().screenshot({ path: test.info().outputPath("cell-paste.png") });
+    await page
+      .locator(".Ng.h_n")
+      .last()
+      .screenshot({ path: test.info().outputPath("cell-paste.png") });
   });
 
-  test("plain text by lines; plain-text mode takes text over HTML and pastes no image file", async ({ page }) => {
+  test("plain text by lines; plain-text mode takes text over HTML and pastes no image file", async ({
+    page,
+  }) => {
     await open(page, paragraph("ab"));
     await select(page, [[0, 0], 1]);
     const result = await paste(page, { entries: { "text/plain": "one\r\ntwo\rthree\nfour" } });
@@ -262,19 +305,25 @@ test.describe("on a PC user agent", () => {
     expect(await reports(page)).toEqual([EXTERNAL_PASTE]);
   });
 
-  test("limits: text, stored HTML and pictures refuse the paste; the note and its history stay", async ({ page }) => {
+  test("limits: text, stored HTML and pictures refuse the paste; the note and its history stay", async ({
+    page,
+  }) => {
     await open(page, paragraph("abcde"), { limit: { textNum: 10, imagesNum: 1 } });
     await select(page, [[0, 0], 5]);
     const before = await model(page);
     await paste(page, { entries: { "text/plain": "0123456789" } });
-    await paste(page, { entries: { "text/html": "<img src='https://e.org/1.png'><img src='https://e.org/2.png'>" } });
+    await paste(page, {
+      entries: { "text/html": "<img src='https://e.org/1.png'><img src='https://e.org/2.png'>" },
+    });
     await paste(page, {
       files: [
         { name: "a.png", type: "image/png", base64: PNG_BASE64 },
         { name: "b.png", type: "image/png", base64: PNG_BASE64 },
       ],
     });
-    await expect.poll(async () => (await callsOf(page, "overload")).map((c) => c[0])).toEqual(["text", "image", "image"]);
+    await expect
+      .poll(async () => (await callsOf(page, "overload")).map((c) => c[0]))
+      .toEqual(["text", "image", "image"]);
     const after = await model(page);
     expect(after.children).toEqual(before.children);
     expect(after.undos).toBe(before.undos);
@@ -305,7 +354,9 @@ test.describe("on a PC user agent", () => {
     const [urls, name, flag] = (await callsOf(page, "onPasteImage"))[0] as [string[], string, boolean];
     expect(urls).toEqual([`data:image/png;base64,${PNG_BASE64}`]);
     expect(flag).toBe(true);
-    expect(await answer(page, name, [{ url: `data:image/png;base64,${PNG_BASE64}`, id: "pic-1" }])).toBe("object");
+    expect(await answer(page, name, [{ url: `data:image/png;base64,${PNG_BASE64}`, id: "pic-1" }])).toBe(
+      "object",
+    );
     await settle(page);
     const state = await model(page);
     const wrapper = state.children.find((b) => b.type === "image-wrapper");
@@ -325,7 +376,8 @@ test.describe("on a PC user agent", () => {
       const Real = FileReader;
       (window as any).FileReader = class extends Real {
         override readAsDataURL(blob: Blob) {
-          if ((blob as File).name === "bad.png") setTimeout(() => this.dispatchEvent(new ProgressEvent("error")), 0);
+          if ((blob as File).name === "bad.png")
+            setTimeout(() => this.dispatchEvent(new ProgressEvent("error")), 0);
           else super.readAsDataURL(blob);
         }
       };
@@ -342,7 +394,9 @@ test.describe("on a PC user agent", () => {
     expect((await hostLogs(page)).some(([, m]) => m.includes("reading a pasted image file"))).toBe(true);
   });
 
-  test("HTML with two images and one answer inserts one; answers without ids insert the text", async ({ page }) => {
+  test("HTML with two images and one answer inserts one; answers without ids insert the text", async ({
+    page,
+  }) => {
     await open(page, paragraph(""));
     await select(page, [[0, 0], 0]);
     const html = "<p>top</p><img src='https://e.org/1.png'><img src='https://e.org/2.png'><p>end</p>";
@@ -370,7 +424,10 @@ test.describe("on a PC user agent", () => {
     state = await model(page);
     expect(state.texts.filter((t) => t !== "")).toEqual(["top", "end"]);
     expect(state.types).not.toContain("image-wrapper");
-    expect(await page.evaluate((n) => [(window as any)[n], (window as any).__answer], second)).toEqual([null, true]);
+    expect(await page.evaluate((n) => [(window as any)[n], (window as any).__answer], second)).toEqual([
+      null,
+      true,
+    ]);
   });
 
   test("copy of one picture: the host gets the escaped markup and the clipboard stays empty; a mind map's picture is copied as before", async ({
@@ -383,7 +440,12 @@ test.describe("on a PC user agent", () => {
     await open(page, paragraph("a") + image("img1") + paragraph("b"));
     await page.evaluate((url) => {
       const editor = (window as any).quirelBridge.getEditor();
-      editor.apply({ type: "set_node", path: [1, 1], properties: { url: editor.children[1].children[1].url }, newProperties: { url } });
+      editor.apply({
+        type: "set_node",
+        path: [1, 1],
+        properties: { url: editor.children[1].children[1].url },
+        newProperties: { url },
+      });
     }, url);
     await select(page, [[1, 0, 0], 0], [[1, 2, 0], 0]);
     const written = await copy(page);
@@ -419,7 +481,9 @@ test.describe("on a PC user agent", () => {
     const opened = await model(page);
     // The surface deletes the dragged range first (here the word's first letter), then inserts the drop.
     await page.evaluate(() =>
-      (window as any).quirelBridge.getEditor().apply({ type: "remove_text", path: [0, 0], offset: 0, text: "h" }),
+      (window as any).quirelBridge
+        .getEditor()
+        .apply({ type: "remove_text", path: [0, 0], offset: 0, text: "h" }),
     );
     await select(page, [[0, 0], 3]);
     await paste(page, { entries: copied, drop: true });
@@ -447,10 +511,14 @@ test.describe("on a PC user agent", () => {
   }) => {
     await open(page, paragraph(""));
     await select(page, [[0, 0], 0]);
-    await paste(page, { entries: { [FRAGMENT_MIME]: "%%%", "text/html": "<p>from html</p>", "text/plain": "t" } });
+    await paste(page, {
+      entries: { [FRAGMENT_MIME]: "%%%", "text/html": "<p>from html</p>", "text/plain": "t" },
+    });
     await settle(page);
     expect((await model(page)).texts).toEqual(["from html"]);
-    const wrongShape = toBase64(encodeURIComponent(JSON.stringify([{ type: "script", children: [{ text: "x" }] }])));
+    const wrongShape = toBase64(
+      encodeURIComponent(JSON.stringify([{ type: "script", children: [{ text: "x" }] }])),
+    );
     await paste(page, { entries: { [FRAGMENT_MIME]: wrongShape, "text/plain": " and text" } });
     await settle(page);
     expect((await model(page)).texts).toEqual(["from html and text"]);
@@ -495,14 +563,19 @@ test.describe("on an Android user agent", () => {
     await page.evaluate(() =>
       (window as any).quirelBridge
         .getEditor()
-        .insertData({ getData: (t: string) => (t === "text/html" ? "<p> host</p>" : null), noSendToAndroid: true }),
+        .insertData({
+          getData: (t: string) => (t === "text/html" ? "<p> host</p>" : null),
+          noSendToAndroid: true,
+        }),
     );
     await settle(page);
     expect((await model(page)).texts).toEqual(["abyes dropped host"]);
     expect(await callsOf(page, "getClipboardDataInfo")).toEqual([]);
   });
 
-  test("copy of one picture on Android is written as before; the HTML image list is the addresses", async ({ page }) => {
+  test("copy of one picture on Android is written as before; the HTML image list is the addresses", async ({
+    page,
+  }) => {
     await open(page, paragraph("a") + storedFixture("images") + paragraph("b"), {}, true);
     await select(page, [[1, 0, 0], 0], [[1, 2, 0], 0]);
     expect((await copy(page))[FRAGMENT_MIME]).toBeTruthy();
