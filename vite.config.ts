@@ -37,7 +37,7 @@ function classicPage(): Plugin {
     transformIndexHtml: {
       order: "post",
       async handler(html) {
-        const pageScript = await bundleClassic(resolve(top, "src/runtime/shell/page-script-main.ts"));
+        const pageScript = await bundleClassic(resolve(top, "src/app/page-script-main.ts"));
         return html
           .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, '<script defer src="$1"></script>')
           .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href=')

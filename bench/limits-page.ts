@@ -60,9 +60,10 @@ const [
   import("../src/host/html"),
   import("../src/editing/control"),
   import("../src/editing/plugins"),
-  import("../src/runtime/shell/editor"),
+  import("../src/app/editor"),
 ]);
 const { Editor, HistoryEditor, Transforms } = model;
+const { renderElementOfType } = await import("../src/app/render-element");
 type Descendant = import("../src/model").Descendant;
 type EditorInstance = import("../src/model").EditorInstance;
 
@@ -87,7 +88,7 @@ async function mount(paragraphs: number): Promise<{ editor: EditorInstance; unmo
           createElement(input.Editable, {
             id: common.STAGE_ID,
             readOnly: false,
-            renderElement: dom.renderElementOfType,
+            renderElement: renderElementOfType,
             renderLeaf: (props: Parameters<typeof dom.TextLeaf>[0]) => createElement(dom.TextLeaf, props),
             serialize: html.serializeStage,
             historyEditor: HistoryEditor,

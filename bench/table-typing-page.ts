@@ -3,7 +3,7 @@
 // views; keystrokes typed into a middle paragraph through the editor's text insertion, each timed
 // from the keystroke to the updated page.
 import { Editor, Transforms, type Descendant } from "../src/model";
-import { createQuirelEditor } from "../src/runtime/shell";
+import { createQuirelEditor } from "../src/app";
 import { mountEditor } from "../test/support/render-harness";
 import { median } from "./lib";
 import { paragraph, table } from "./notes";

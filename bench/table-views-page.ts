@@ -2,7 +2,7 @@
 // (editable surface, plugin chain, views) over a note of 2,000 paragraphs, with or without a 100 x 20
 // table in its middle; a meter records every keystroke from its keydown to the page brought up to
 // date, the table passes and the late content-change callbacks included, layout forced.
-import { renderQuirel } from "../src/runtime/shell";
+import { renderQuirel } from "../src/app";
 import { median as middle } from "./lib";
 import { paragraph, table } from "./notes";
 

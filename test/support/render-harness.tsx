@@ -21,13 +21,13 @@ import {
   defaultDecorate,
   readOnlyOfEditor,
   registerRoot,
-  renderElementOfType,
   useVorle,
   withDomEditor,
   type Decorate,
   type RenderLeafProps,
 } from "../../src/runtime/dom";
 import { withSafeHtml, withScanCard } from "../../src/views/elements";
+import { renderElementOfType } from "../../src/app/render-element";
 
 // The void kinds. Until the card-family and media plugins exist, the test editor says so itself.
 const VOID_TYPES = new Set<string>([

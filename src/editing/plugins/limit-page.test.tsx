@@ -17,7 +17,8 @@ import {
   type HistoryEditorInstance,
 } from "../../model";
 import { DEFAULT_LIMITS, EditorEnvContext, ElementType, STAGE_ID } from "../../runtime/common";
-import { TextLeaf, Vorle, renderElementOfType, withDomEditor } from "../../runtime/dom";
+import { TextLeaf, Vorle, withDomEditor } from "../../runtime/dom";
+import { renderElementOfType } from "../../app";
 import { Editable } from "../../runtime/input";
 import { serializeStage } from "../../host/html";
 import { EditorControl } from "../control";

@@ -13,7 +13,7 @@ import {
   type OpenedEditor,
 } from "../plugins/test-support";
 import { QuirelBridge, type OtherControl } from "../../host/api";
-import { createQuirelEditor } from "../../runtime/shell";
+import { createQuirelEditor } from "../../app";
 import { TableControl, TableEditor, tableRuntimeStates, type GridPoint, type TableState } from ".";
 
 let host: FakeHost;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Editor, Transforms, type Descendant, type Operation } from "../../model";
 import { parse } from "../../model/transforms/test-support";
 import { p, t } from "../../editing/control/test-support";
-import { createQuirelEditor } from "../../runtime/shell";
+import { createQuirelEditor } from "../../app";
 import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
 import { QuirelBridge } from "./quirel-bridge";
 import type { OtherControl } from "./types";

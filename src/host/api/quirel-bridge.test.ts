@@ -5,7 +5,7 @@ import { describe, expect, test, vi } from "vitest";
 import { Transforms, type Descendant } from "../../model";
 import { parse } from "../../model/transforms/test-support";
 import { el, p, t } from "../../editing/control/test-support";
-import { createQuirelEditor } from "../../runtime/shell";
+import { createQuirelEditor } from "../../app";
 import type { FakeHost } from "../../../test/support/fake-host";
 import { fakeHostPerTest, hostLogs } from "../../../test/support/host-per-test";
 import { isGuarded } from "./guards";

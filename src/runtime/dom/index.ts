@@ -120,7 +120,6 @@ export type {
   RenderPlaceholderProps,
 } from "./renderers";
 export { TextLeaf, isColorToken, isSizeNumber } from "./text-leaf";
-export { renderElementByType, renderElementOfType } from "./render-element";
 export { textDirection } from "./direction";
 export { searchPattern, searchRanges, useSearchHighlight } from "./search";
 export type { SearchHighlight } from "./search";

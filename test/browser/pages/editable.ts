@@ -21,12 +21,12 @@ import {
   DomEditor,
   TextLeaf,
   Vorle,
-  renderElementOfType,
   withDomEditor,
   type RenderElementProps,
   type RenderLeafProps,
 } from "../../../src/runtime/dom";
 import { Editable, composition, storedHtmlLength } from "../../../src/runtime/input";
+import { renderElementOfType } from "../../../src/app/render-element";
 import { serializeStage } from "../../../src/host/html";
 
 export { composition };

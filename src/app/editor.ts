@@ -1,8 +1,8 @@
 // The editor instance of one mount: the core editor wrapped by the plugin chain, with the members
 // that the main component provides (voice-card messaging, workers, edit statistics).
-import { createBaseEditor, withHistory, type EditorInstance, type HistoryEditorInstance } from "../../model";
-import type { EditorLimits } from "../common";
-import { withDomEditor } from "../dom";
+import { createBaseEditor, withHistory, type EditorInstance, type HistoryEditorInstance } from "../model";
+import type { EditorLimits } from "../runtime/common";
+import { withDomEditor } from "../runtime/dom";
 import {
   withCaretColor,
   withHr,
@@ -16,11 +16,11 @@ import {
   withUtils,
   withVideo,
   withVoice,
-} from "../../editing/plugins";
-import { withChecklist, withList } from "../../editing/lists";
-import { withLinks } from "../../editing/links";
-import { withFragmentLog, withHtml } from "../../host/paste";
-import { withSafeHtml, withScanCard } from "../../views/elements";
+} from "../editing/plugins";
+import { withChecklist, withList } from "../editing/lists";
+import { withLinks } from "../editing/links";
+import { withFragmentLog, withHtml } from "../host/paste";
+import { withSafeHtml, withScanCard } from "../views/elements";
 
 /** A message of the voice-card channel: the payload's fields and the publisher's id. */
 export type EventMessage = Record<string, unknown> & { id: unknown };
@@ -40,7 +40,7 @@ export interface EditStatistics {
 
 export type TraceKind = keyof EditStatistics;
 
-declare module "../../model" {
+declare module "../model" {
   interface EditorInstance {
     /** The `freeze` prop, or an earlier freeze (the stored-HTML reader sets it for content it cannot edit). */
     freeze?: boolean;

@@ -3,9 +3,9 @@
 // checklist plugins (its Enter and Backspace rules around tables come first), inside the video,
 // voice, link and fragment-log plugins (they see every call first).
 import { afterEach, expect, test, vi } from "vitest";
-import { mountEditor } from "../../../test/support/render-harness";
-import { Editor, Transforms, type Descendant, type EditorInstance } from "../../model";
-import { TableEditor } from "../../editing/tables";
+import { mountEditor } from "../../test/support/render-harness";
+import { Editor, Transforms, type Descendant, type EditorInstance } from "../model";
+import { TableEditor } from "../editing/tables";
 
 const applied = vi.hoisted(() => [] as string[]);
 
@@ -23,10 +23,10 @@ function recorded<M extends Record<string, unknown>>(module: M): M {
   return out as M;
 }
 
-vi.mock("../../editing/plugins", async (original) => recorded(await original()));
-vi.mock("../../editing/lists", async (original) => recorded(await original()));
-vi.mock("../../editing/links", async (original) => recorded(await original()));
-vi.mock("../../host/paste", async (original) => recorded(await original()));
+vi.mock("../editing/plugins", async (original) => recorded(await original()));
+vi.mock("../editing/lists", async (original) => recorded(await original()));
+vi.mock("../editing/links", async (original) => recorded(await original()));
+vi.mock("../host/paste", async (original) => recorded(await original()));
 
 const { createQuirelEditor } = await import("./editor");
 

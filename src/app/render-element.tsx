@@ -1,12 +1,12 @@
 // The program's element renderer: the view of each element type. The views are reached at call time:
 // their folders build on this one.
 import { createElement, type ComponentType, type ReactElement } from "react";
-import { ElementType } from "../common";
-import * as Elements from "../../views/elements";
-import * as Tables from "../../views/tables";
-import * as Video from "../../views/video";
-import * as Voice from "../../views/voice";
-import type { RenderElementProps } from "./renderers";
+import { ElementType } from "../runtime/common";
+import * as Elements from "../views/elements";
+import * as Tables from "../views/tables";
+import * as Video from "../views/video";
+import * as Voice from "../views/voice";
+import type { RenderElementProps } from "../runtime/dom/renderers";
 
 type View = ComponentType<RenderElementProps>;
 

@@ -3,9 +3,9 @@
 import { useRef, useState, type Ref } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import type { Descendant } from "../../model";
-import { AppBridge } from "../bridge";
-import { DfxReportPoint } from "../common";
+import type { Descendant } from "../model";
+import { AppBridge } from "../runtime/bridge";
+import { DfxReportPoint } from "../runtime/common";
 import { QuirelEditor, type QuirelEditorHandle, type QuirelEditorProps } from "./quirel-editor";
 
 export type ReRenderWrapperProps = QuirelEditorProps & { ref?: Ref<QuirelEditorHandle> };

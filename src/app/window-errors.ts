@@ -1,5 +1,5 @@
 // Page-level failures go to the hub as "anErrorOccurred"; the mounted editor forwards them to the host.
-import { ErrorKind, EventHub } from "../common";
+import { ErrorKind, EventHub } from "../runtime/common";
 
 /** What a script error of the page reports. */
 export interface ScriptErrorRecord {

@@ -15,3 +15,4 @@ export { playbackDimming } from "./decorate";
 export { voiceEchoWorker, voiceEchoWorkerUrl } from "./voice-worker";
 export { installPageFunctions } from "./page-script";
 export type { PageScriptWindow } from "./page-script";
+export { renderElementByType, renderElementOfType } from "./render-element";

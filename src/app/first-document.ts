@@ -1,11 +1,11 @@
 // The first document of a mount: a repaired value from recovery, the host's document JSON, the
 // empty note, or the stored note HTML read and repaired.
-import type { Descendant, EditorInstance } from "../../model";
-import { AppBridge } from "../bridge";
-import { EMPTY_NOTE_HTML, clearResettableCaches } from "../common";
-import { LAZY_LOAD_KEY, lazyLoadQueue } from "../../editing/tables";
-import { readStoredHtml } from "../../host/html";
-import { fixElements } from "../../host/repair";
+import type { Descendant, EditorInstance } from "../model";
+import { AppBridge } from "../runtime/bridge";
+import { EMPTY_NOTE_HTML, clearResettableCaches } from "../runtime/common";
+import { LAZY_LOAD_KEY, lazyLoadQueue } from "../editing/tables";
+import { readStoredHtml } from "../host/html";
+import { fixElements } from "../host/repair";
 
 export interface FirstDocumentSource {
   fixValue?: Descendant[] | null;

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
-import { Element } from "../../model";
-import { DEFAULT_LIMITS } from "../common";
+import { Element } from "../model";
+import { DEFAULT_LIMITS } from "../runtime/common";
 import { errorKindOf } from "./window-errors";
 import { createEventManager, createQuirelEditor, mergeLimits } from "./editor";
 

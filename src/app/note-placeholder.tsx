@@ -1,8 +1,8 @@
 // The placeholder of an empty note, with the host's PDF import button when it has a label for it.
 import { throttle } from "lodash-es";
 import { useMemo, type ReactNode } from "react";
-import { AppBridge } from "../bridge";
-import type { RenderPlaceholderProps } from "../dom";
+import { AppBridge } from "../runtime/bridge";
+import type { RenderPlaceholderProps } from "../runtime/dom";
 
 export interface NotePlaceholderProps extends RenderPlaceholderProps {
   PDFEntryStr?: string | null;

@@ -24,8 +24,8 @@ import {
   Range,
   type Descendant,
   type NodeEntry,
-} from "../../model";
-import { AppBridge } from "../bridge";
+} from "../model";
+import { AppBridge } from "../runtime/bridge";
 import {
   DEFAULT_LIMITS,
   EditorEnvContext,
@@ -41,31 +41,31 @@ import {
   useStageResize,
   type EditorEnv,
   type EditorLimits,
-} from "../common";
+} from "../runtime/common";
 import {
   DomEditor,
   TextLeaf,
   Vorle,
   appendParagraphOnBottomClick,
-  renderElementByType,
   setActiveStyle,
   useSearchHighlight,
   type Decorate,
   type RenderElementProps,
   type RenderLeafProps,
   type RenderPlaceholderProps,
-} from "../dom";
-import { Editable } from "../input";
-import { EditorControl, getWrapperCursor } from "../../editing/control";
-import { onTableKeyDown } from "../../editing/plugins";
-import { LAZY_LOAD_KEY, TableEditor, lazyLoadQueue, lazyLoadTimes } from "../../editing/tables";
-import { createLinkDecorator, selectionChangeSubscribers, type LinkMatches } from "../../editing/links";
-import { I18nContext, QuirelBridge, ScrollingContext, createTranslation, removeReadModeListeners } from "../../host/api";
-import type { OtherControl, PlaceholderConfig } from "../../host/api";
-import { serializeStage } from "../../host/html";
-import { useAudioPlay } from "../../views/playback";
-import { setTableSpanStyle } from "../../views/tables";
-import { VoiceCardElement } from "../../views/voice";
+} from "../runtime/dom";
+import { Editable } from "../runtime/input";
+import { renderElementByType } from "./render-element";
+import { EditorControl, getWrapperCursor } from "../editing/control";
+import { onTableKeyDown } from "../editing/plugins";
+import { LAZY_LOAD_KEY, TableEditor, lazyLoadQueue, lazyLoadTimes } from "../editing/tables";
+import { createLinkDecorator, selectionChangeSubscribers, type LinkMatches } from "../editing/links";
+import { I18nContext, QuirelBridge, ScrollingContext, createTranslation, removeReadModeListeners } from "../host/api";
+import type { OtherControl, PlaceholderConfig } from "../host/api";
+import { serializeStage } from "../host/html";
+import { useAudioPlay } from "../views/playback";
+import { setTableSpanStyle } from "../views/tables";
+import { VoiceCardElement } from "../views/voice";
 import { playbackDimming } from "./decorate";
 import { createQuirelEditor, mergeLimits } from "./editor";
 import { ErrorBoundary } from "./error-boundary";

@@ -1,11 +1,11 @@
 // `ErrorBoundary`: a view that fails while rendering has the document repaired and the editor
 // remounted with it; with repair switched off, the host gets the scene and the page shows the JSON.
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import type { Descendant } from "../../model";
-import { AppBridge } from "../bridge";
-import { STAGE_ID, isAndroid } from "../common";
-import { fixElements } from "../../host/repair";
-import type { QuirelBridge } from "../../host/api";
+import type { Descendant } from "../model";
+import { AppBridge } from "../runtime/bridge";
+import { STAGE_ID, isAndroid } from "../runtime/common";
+import { fixElements } from "../host/repair";
+import type { QuirelBridge } from "../host/api";
 
 export interface ErrorBoundaryProps {
   noBasicFix?: boolean;

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { EMPTY_NOTE_HTML, RESETTABLE_CACHES } from "../common";
-import { LAZY_LOAD_KEY, lazyLoadQueue } from "../../editing/tables";
-import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
+import { EMPTY_NOTE_HTML, RESETTABLE_CACHES } from "../runtime/common";
+import { LAZY_LOAD_KEY, lazyLoadQueue } from "../editing/tables";
+import { installFakeHost, type FakeHost } from "../../test/support/fake-host";
 import { createQuirelEditor } from "./editor";
 import { firstDocument } from "./first-document";
 

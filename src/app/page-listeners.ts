@@ -1,7 +1,7 @@
 // Window listeners of a mounted editor: presses outside the stage on Android, releases outside the
 // videos, and text selection starting on a checklist item.
-import { AppBridge } from "../bridge";
-import { NodeClass, STAGE_ID, uiFlags } from "../common";
+import { AppBridge } from "../runtime/bridge";
+import { NodeClass, STAGE_ID, uiFlags } from "../runtime/common";
 
 /** On Android a press outside the stage is prevented (edges count as inside). */
 export function preventMouseDownOutsideEditor(event: MouseEvent): void {

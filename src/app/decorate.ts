@@ -1,9 +1,9 @@
 // Decorations of the editing stage: the dimming of an audio-text note during playback. The links
 // that read mode shows come from the link decorator of the links folder, the search hits from the
 // page binding.
-import { Element, Node, Range, Text, type EditorInstance, type NodeEntry } from "../../model";
-import { AppBridge } from "../bridge";
-import { ElementType } from "../common";
+import { Element, Node, Range, Text, type EditorInstance, type NodeEntry } from "../model";
+import { AppBridge } from "../runtime/bridge";
+import { ElementType } from "../runtime/common";
 
 type Decoration = Range & Record<string, unknown>;
 
