@@ -31,8 +31,11 @@ import {
   EditorEnvContext,
   ElementType,
   EventHub,
+  I18nContext,
   STAGE_ID,
+  ScrollingContext,
   ThemeClass,
+  createTranslation,
   getEventPoint,
   isDeepEqual,
   isEmptyDocument,
@@ -60,7 +63,7 @@ import { EditorControl, getWrapperCursor } from "../editing/control";
 import { onTableKeyDown } from "../editing/plugins";
 import { LAZY_LOAD_KEY, TableEditor, lazyLoadQueue, lazyLoadTimes } from "../editing/tables";
 import { createLinkDecorator, selectionChangeSubscribers, type LinkMatches } from "../editing/links";
-import { I18nContext, QuirelBridge, ScrollingContext, createTranslation, removeReadModeListeners } from "../host/api";
+import { QuirelBridge, removeReadModeListeners } from "../host/api";
 import type { OtherControl, PlaceholderConfig } from "../host/api";
 import { serializeStage } from "../host/html";
 import { useAudioPlay } from "../views/playback";

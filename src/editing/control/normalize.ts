@@ -26,7 +26,7 @@ import {
   wrapMind,
   wrapTable,
 } from "../../runtime/common";
-import { VoiceCardContents } from "../../views/voice";
+import { VoiceCardContents } from "../voice";
 import { changedBlocks, markChecked } from "./block-tracker";
 import { EditorControl } from "./editor-control";
 

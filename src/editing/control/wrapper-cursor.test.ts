@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { Descendant } from "../../model";
-import { VoiceCardContents } from "../../views/voice";
+import { VoiceCardContents } from "../voice";
 import { EditorControl, deleteAtWrapperCursor, getWrapperCursor } from ".";
 import { card, editorOf, el, imageWrapper, p, readonlyCard, show, tableWrapper, video } from "./test-support";
 

@@ -1,7 +1,7 @@
 // The link plugin: typed URLs become links when a space or Enter follows them, text typed at the end
 // of a link leaves the link, and copied links become anchors in the copied HTML.
 import { Editor, HistoryEditor, Node, Point, Range, Text, type EditorInstance } from "../../model";
-import { isUnsafeLinkAddress } from "../../host/html";
+import { isUnsafeLinkAddress } from "../../runtime/common";
 import { EditorControl } from "../control";
 import { autoLinkText } from "./auto-link";
 

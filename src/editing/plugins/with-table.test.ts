@@ -5,7 +5,7 @@ import { Editor, Node, Transforms, type Descendant, type EditorInstance, type Pa
 import { EditorControl, KEY_CODE_BY_NAME, KEY_NAME_BY_CODE } from "../control";
 import { ChecklistEditor, ListEditor } from "../lists";
 import { TableEditor, tableMergeChanged, tableRuntimeStates } from "../tables";
-import { VoiceCardContents } from "../../views/voice";
+import { VoiceCardContents } from "../voice";
 import {
   caretInCell,
   closeEditors,

@@ -43,7 +43,7 @@ import {
   type GridPoint,
   type TableNode,
 } from "../tables";
-import { VoiceCardContents } from "../../views/voice";
+import { VoiceCardContents } from "../voice";
 import { copyCellSelection, copyInsideTable, copyMultipleSelection } from "./table-clipboard";
 
 declare module "../../model" {

@@ -8,6 +8,7 @@ export {
   tableMergeChanged,
   tableRuntimeStates,
   tableStateListeners,
+  tableSwipe,
 } from "./state";
 export type {
   CellStatus,

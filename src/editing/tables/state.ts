@@ -15,6 +15,12 @@ EventHub.getInstance().on("table-state-update", (tableId?: unknown) => {
   if (typeof refresh === "function") refresh();
 });
 
+/**
+ * Set while a table is being swiped sideways, from the swipe until the next press anywhere on the
+ * page: the table views set it, and read mode ignores taps while it holds.
+ */
+export const tableSwipe: { scrolling: boolean } = { scrolling: false };
+
 /** Table id to true after a merge, an unmerge or a content change inside it, until its view reads it. */
 export const tableMergeChanged: Map<string, true> = new Map();
 

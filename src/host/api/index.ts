@@ -1,6 +1,4 @@
 // The host's command object, voice-card control, and the text and scrolling contexts of the views.
-export { I18n, I18nContext, ScrollingContext, createTranslation, useI18n } from "./contexts";
-export type { I18nValue, Translate } from "./contexts";
 export { QuirelBridge } from "./quirel-bridge";
 export type { SaveRecord } from "./quirel-bridge";
 export type { BridgeConfig, BridgeEnv, OtherControl, PlaceholderConfig } from "./types";

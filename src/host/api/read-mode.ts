@@ -5,12 +5,12 @@ import { AppBridge } from "../../runtime/bridge";
 import { NodeClass, STAGE_ID, focusStage, getBeforeRect, getEventPoint, isInsideVideo, pointInRect } from "../../runtime/common";
 import { DomEditor, appendParagraphOnBottomClick } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
-import { useTableTouchScroll } from "../../views/tables";
+import { tableSwipe } from "../../editing/tables";
 import { isPlaying } from "./guards";
 import type { QuirelBridge } from "./quirel-bridge";
 
 const appBridge = () => AppBridge.getInstance();
-const tableSwiped = () => !!useTableTouchScroll.scrolling;
+const tableSwiped = () => tableSwipe.scrolling;
 
 const RECOGNISED_KINDS = ["fadro-phone", "fadro-email", "fadro-time", "fadro-url"] as const;
 

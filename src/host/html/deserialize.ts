@@ -12,7 +12,7 @@ import { readElementAttributes } from "./attributes";
 import { classesOf, descendants, firstDescendant } from "./dom";
 import { nodeFactory } from "./hyperscript";
 import { LAZY_LOAD_KEY, lazyLoadQueue } from "../../editing/tables";
-import { isUnsafeLinkAddress } from "./links";
+import { isUnsafeLinkAddress } from "../../runtime/common";
 
 /** What the reader needs of the editor: the freeze flag that markup it cannot edit turns on. */
 export interface ReaderEditor {

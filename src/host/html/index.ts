@@ -13,7 +13,7 @@ export {
 } from "./deserialize";
 export { readElementAttributes } from "./attributes";
 export { parseStoredHtml, readStoredHtml, sanitizeSafeHtml } from "./inert";
-export { isUnsafeLinkAddress } from "./links";
+export { isUnsafeLinkAddress } from "../../runtime/common";
 export {
   AnchorToken,
   FocusToken,

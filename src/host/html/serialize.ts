@@ -5,7 +5,7 @@
 import { AppBridge } from "../../runtime/bridge";
 import { CommonClass, LeafClass, LinkClass, NodeClass, SearchClass, STAGE_ID } from "../../runtime/common";
 import { classesOf } from "./dom";
-import { isUnsafeLinkAddress } from "./links";
+import { isUnsafeLinkAddress } from "../../runtime/common";
 import { mergeVoiceSyncText } from "./voice-sync";
 
 const NONE: readonly string[] = [];

@@ -2,6 +2,9 @@
 export * from "./constants";
 export { isAndroid } from "./env";
 export * from "./registries";
+export { isUnsafeLinkAddress } from "./unsafe-link";
+export { I18n, I18nContext, ScrollingContext, createTranslation, useI18n } from "./view-contexts";
+export type { I18nValue, Translate } from "./view-contexts";
 export { EventHub, SyncHub } from "./event-hub";
 export type { HubListener } from "./event-hub";
 export { generateId } from "./ids";

@@ -4,7 +4,7 @@
 import { createElement, memo, useLayoutEffect, useRef, type MouseEvent } from "react";
 import { AppBridge } from "../bridge";
 import { LeafClass, LinkClass, SearchClass, ThemeClass, isDeepEqual, useEditorEnv } from "../common";
-import { isUnsafeLinkAddress } from "../../host/html";
+import { isUnsafeLinkAddress } from "../common";
 import { useEditorFlags } from "./contexts";
 import { setActiveStyle, type StyleRules } from "./geometry";
 import { showsText, type RenderLeafProps } from "./renderers";

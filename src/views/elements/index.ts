@@ -23,7 +23,6 @@ export { useCaretInside, useEventListener, useShortClick } from "./hooks";
 export type { EventListenerOptions } from "./hooks";
 export { withScanCard, withSafeHtml } from "./plugins";
 // Kept beside the limits plugin, which sets it.
-export { normalizeScheduled } from "../../editing/plugins";
 // Placeholders until their own views land.
 export {
   CalendarElement,

@@ -4,9 +4,8 @@
 // nothing of their interaction.
 import { memo, useState, type ReactNode } from "react";
 import type { Element } from "../../model";
-import { ElementType, NodeClass, classNames, generateId, useEditorEnv } from "../../runtime/common";
+import { ElementType, NodeClass, classNames, generateId, useEditorEnv, useI18n } from "../../runtime/common";
 import type { RenderElementProps } from "../../runtime/dom";
-import { useI18n } from "../../host/api";
 import { wrapperAlignClass } from "./wrappers";
 
 const text = (value: unknown): string | undefined =>

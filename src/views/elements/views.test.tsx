@@ -10,7 +10,7 @@ import { createTestEditor, mountEditor, type MountedEditor } from "../../../test
 import type { Descendant } from "../../model";
 import { EditorEnvContext } from "../../runtime/common";
 import { ACTIVE_STYLE_ID, Vorle } from "../../runtime/dom";
-import { createTranslation, useI18n } from "../../host/api";
+import { createTranslation, useI18n } from "../../runtime/common";
 import { mindPictureSource, useEventListener, useShortClick } from ".";
 
 let host: FakeHost;

@@ -30,6 +30,7 @@ import {
   type GridPoint,
   type RowTouchBarParam,
   type TableCellRange,
+  tableSwipe,
 } from "../../editing/tables";
 import { barCells } from "./bars";
 import { useTableHeightUpdate } from "./height";
@@ -236,12 +237,12 @@ export function useTableHandleDrag(tableId: string | undefined): void {
 
 interface TouchScrollHook {
   (tableId: string | undefined): void;
-  /** A table is being swiped sideways: set from the swipe until the next press anywhere on the page. */
-  scrolling: boolean;
+  /** A table is being swiped sideways: the table model's swipe flag, read here for the views. */
+  readonly scrolling: boolean;
 }
 
 /** Follows sideways swipes over the table: native scrolling stops, and read-mode taps are ignored. */
-export const useTableTouchScroll: TouchScrollHook = Object.assign(
+export const useTableTouchScroll = Object.defineProperty<(tableId: string | undefined) => void>(
   function useSidewaysSwipe(tableId: string | undefined): void {
     useEffect(() => {
       const wrapper = findTableRoot(tableId)?.parentElement;
@@ -257,7 +258,7 @@ export const useTableTouchScroll: TouchScrollHook = Object.assign(
         if (Math.abs(point[0] - pressPoint[0]) >= 3) {
           sideways = true;
           setAllowScroll(false);
-          useTableTouchScroll.scrolling = true;
+          tableSwipe.scrolling = true;
         }
       };
       const end = () => {
@@ -268,7 +269,7 @@ export const useTableTouchScroll: TouchScrollHook = Object.assign(
       const newPress = (event: Event) => {
         sideways = false;
         if (!insideClass(event.target, "touch-bar")) setAllowScroll(true);
-        useTableTouchScroll.scrolling = false;
+        tableSwipe.scrolling = false;
       };
       const offWrapper = listenAll(wrapper, [
         ["touchstart", start],
@@ -287,8 +288,9 @@ export const useTableTouchScroll: TouchScrollHook = Object.assign(
       };
     }, [tableId]);
   },
-  { scrolling: false },
-);
+  "scrolling",
+  { get: () => tableSwipe.scrolling },
+) as TouchScrollHook;
 
 // ---- the wrapper view
 

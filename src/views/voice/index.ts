@@ -1,3 +1,2 @@
 // The voice card.
-export { VoiceCardContents } from "./stand-ins";
 export { VoiceCardElement } from "./placeholder";

@@ -1,4 +1,4 @@
-// Stand-in until the voice card view lands; replaced by the real module.
+// Stand-in until the voice card lands; the card's real contents replace it.
 import type { EditorInstance } from "../../model";
 
 export class VoiceCardContents {
