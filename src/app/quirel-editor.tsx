@@ -15,16 +15,7 @@ import {
   type ReactElement,
   type Ref,
 } from "react";
-import {
-  Element,
-  HistoryEditor,
-  Node,
-  Path,
-  Point,
-  Range,
-  type Descendant,
-  type NodeEntry,
-} from "../model";
+import { Element, HistoryEditor, Node, Path, Point, Range, type Descendant, type NodeEntry } from "../model";
 import { AppBridge } from "../runtime/bridge";
 import {
   DEFAULT_LIMITS,
@@ -49,17 +40,17 @@ import {
   DomEditor,
   TextLeaf,
   Vorle,
-  appendParagraphOnBottomClick,
   setActiveStyle,
   useSearchHighlight,
   type Decorate,
   type RenderElementProps,
   type RenderLeafProps,
   type RenderPlaceholderProps,
+  type SearchReports,
 } from "../runtime/dom";
 import { Editable } from "../runtime/input";
 import { renderElementByType } from "./render-element";
-import { EditorControl, getWrapperCursor } from "../editing/control";
+import { EditorControl, appendParagraphOnBottomClick, getWrapperCursor } from "../editing/control";
 import { onTableKeyDown } from "../editing/plugins";
 import { LAZY_LOAD_KEY, TableEditor, lazyLoadQueue, lazyLoadTimes } from "../editing/tables";
 import { createLinkDecorator, selectionChangeSubscribers, type LinkMatches } from "../editing/links";
@@ -74,7 +65,17 @@ import { createQuirelEditor, mergeLimits } from "./editor";
 import { ErrorBoundary } from "./error-boundary";
 import { firstDocument } from "./first-document";
 import { NotePlaceholder } from "./note-placeholder";
-import { preventChecklistSelectStart, preventMouseDownOutsideEditor, resetVideoTouchFlag } from "./page-listeners";
+import {
+  preventChecklistSelectStart,
+  preventMouseDownOutsideEditor,
+  resetVideoTouchFlag,
+} from "./page-listeners";
+
+// Reached at call time, so a member replaced on the command table is the one searches use.
+const searchReports: SearchReports = {
+  getSearchClassifiedInfo: (terms) => EditorControl.getSearchClassifiedInfo(terms),
+  getSearchContentInfo: (editor) => EditorControl.getSearchContentInfo(editor),
+};
 
 /** The host configuration as the main component reads it; the views read it whole. */
 export interface HostConfig {
@@ -135,7 +136,11 @@ const renderLeaf = (props: RenderLeafProps): ReactElement => <MemoTextLeaf {...p
 // A voice card renders again only when one of its props changes by identity.
 const MemoVoiceCard = memo(VoiceCardElement);
 const renderElement = (props: RenderElementProps): ReactElement =>
-  props.element.type === ElementType.VOICE ? <MemoVoiceCard {...props} /> : renderElementByType(props.element.type, props);
+  props.element.type === ElementType.VOICE ? (
+    <MemoVoiceCard {...props} />
+  ) : (
+    renderElementByType(props.element.type, props)
+  );
 
 const hub = () => EventHub.getInstance();
 const appBridge = () => AppBridge.getInstance();
@@ -217,7 +222,7 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
     PDFEntryStr: config?.PDFEntry,
   }));
   const [defaultFontColor, setDefaultFontColor] = useState(config?.defaultFontColor);
-  const search = useSearchHighlight(editor);
+  const search = useSearchHighlight(editor, searchReports);
   const searchRef = useRef(search);
   const searchSet = useRef(false);
   searchRef.current = search;
@@ -436,9 +441,14 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
       try {
         const selection = window.getSelection();
         if (env !== "android" || !selection?.anchorNode || !selection.focusNode) return;
-        if (!DomEditor.hasDOMNode(editor, selection.anchorNode) || !DomEditor.hasDOMNode(editor, selection.focusNode)) return;
+        if (
+          !DomEditor.hasDOMNode(editor, selection.anchorNode) ||
+          !DomEditor.hasDOMNode(editor, selection.focusNode)
+        )
+          return;
         const range = DomEditor.toVorleRange(editor, selection, { exactMatch: false, suppressThrow: true });
-        if (!range || !Range.isCollapsed(range) || range.anchor.offset !== 0 || range.anchor.path.length < 2) return;
+        if (!range || !Range.isCollapsed(range) || range.anchor.offset !== 0 || range.anchor.path.length < 2)
+          return;
         const tablePath = range.anchor.path.slice(0, 2);
         const table = Node.get(editor, tablePath);
         if (!Element.isElementType(table, ElementType.TABLE)) return;
@@ -457,7 +467,8 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
     if (stage && typeof ResizeObserver === "function") {
       observer = new ResizeObserver((entries) => {
         requestAnimationFrame(() => {
-          for (const entry of entries) hub().emit("stageSizeChange", [entry.contentRect.width, entry.contentRect.height]);
+          for (const entry of entries)
+            hub().emit("stageSizeChange", [entry.contentRect.width, entry.contentRect.height]);
         });
       });
       observer.observe(stage);
@@ -532,7 +543,9 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
 
   const { PDFEntryStr } = placeholderConfig;
   const renderPlaceholder = useCallback(
-    (placeholderProps: RenderPlaceholderProps) => <NotePlaceholder {...placeholderProps} PDFEntryStr={PDFEntryStr} />,
+    (placeholderProps: RenderPlaceholderProps) => (
+      <NotePlaceholder {...placeholderProps} PDFEntryStr={PDFEntryStr} />
+    ),
     [PDFEntryStr],
   );
 
@@ -587,4 +600,3 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
     </ErrorBoundary>
   );
 }
-

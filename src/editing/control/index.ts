@@ -1,5 +1,6 @@
 // Editor commands and the status and geometry reports sent to the host.
 export { EditorControl } from "./editor-control";
+export { appendParagraphOnBottomClick } from "./bottom-tap";
 export { VoiceCardQuery } from "./voice-query";
 export { HrCreator, WRAPPER_TYPES } from "./normalize";
 export { getWrapperCursor, deleteAtWrapperCursor } from "./normalize";

@@ -11,7 +11,8 @@ import {
   SvgClass,
   getBeforeRect,
 } from "../../runtime/common";
-import { elementsByKey, getCurrentRangeEdgeClientRects, keyOfNode } from "../../runtime/dom";
+import { elementsByKey, keyOfNode } from "../../runtime/dom";
+import { getCurrentRangeEdgeClientRects } from "../tables";
 
 /** The caret or selection in client coordinates. */
 export interface CursorClientRect {

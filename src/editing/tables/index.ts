@@ -1,5 +1,7 @@
 // Table model, selection, runtime state and table commands.
 export { TableEditor } from "./table-editor";
+export { getCurrentRangeEdgeClientRects } from "./edge-rects";
+export { useTableUpdate } from "./use-table-update";
 export {
   CELL_PASTE_OMIT_KEYS,
   LAZY_LOAD_KEY,

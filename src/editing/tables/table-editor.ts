@@ -25,7 +25,6 @@ import {
   TABLE_LIMITS,
   generateId,
   isDeepEqual,
-  lateBound,
   normalizeFragment,
 } from "../../runtime/common";
 import { AppBridge } from "../../runtime/bridge";
@@ -1333,9 +1332,6 @@ export class TableEditor {
     }
   }
 }
-
-// The shared view hooks follow tables only while they are in the note.
-lateBound.tableInNote = (editor, tableId) => TableEditor.tableInNote(editor, tableId);
 
 // ---- helpers that read a found table
 

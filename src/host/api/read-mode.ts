@@ -3,8 +3,8 @@
 import { Editor, type Range } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
 import { NodeClass, STAGE_ID, focusStage, getBeforeRect, getEventPoint, isInsideVideo, pointInRect } from "../../runtime/common";
-import { DomEditor, appendParagraphOnBottomClick } from "../../runtime/dom";
-import { EditorControl } from "../../editing/control";
+import { DomEditor } from "../../runtime/dom";
+import { EditorControl, appendParagraphOnBottomClick } from "../../editing/control";
 import { tableSwipe } from "../../editing/tables";
 import { isPlaying } from "./guards";
 import type { QuirelBridge } from "./quirel-bridge";

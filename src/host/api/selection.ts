@@ -13,8 +13,9 @@ import {
 } from "../../model";
 import { AppBridge, catchError } from "../../runtime/bridge";
 import { ElementType, STAGE_ID, getEventPoint } from "../../runtime/common";
-import { DomEditor, getCurrentRangeEdgeClientRects, type EventLike } from "../../runtime/dom";
+import { DomEditor, type EventLike } from "../../runtime/dom";
 import { EditorControl, type CursorClientRect } from "../../editing/control";
+import { getCurrentRangeEdgeClientRects } from "../../editing/tables";
 import { isGuarded } from "./guards";
 import type { QuirelBridge } from "./quirel-bridge";
 

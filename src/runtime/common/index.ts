@@ -19,7 +19,6 @@ export {
   getStageSize,
   useContentChange,
   useStageResize,
-  useTableUpdate,
 } from "./hooks";
 export type { StageSize, StageResizeOptions } from "./hooks";
 export { EditorEnvContext, useEditorEnv } from "./env-context";

@@ -25,13 +25,3 @@ export const videoExitFullScreen: Map<string, () => void> = new Map();
 
 /** Named page-wide flags; the one flag is "video_touch_flag". */
 export const uiFlags: Map<string, boolean> = new Map([["video_touch_flag", false]]);
-
-/**
- * Members of folders above this one that code here calls. Each owner sets its member when it loads,
- * so that this folder imports none of them: they load code (decorated classes) that needs this
- * folder to be complete first.
- */
-export const lateBound: {
-  /** Whether the table of that id is rendered and in the editor's document (the table model). */
-  tableInNote?: (editor: any, tableId: string) => boolean;
-} = {};

@@ -1,6 +1,6 @@
 // Geometry of the caret and of selection edges, as the host's caret reports and the table key
-// handling need it. The table model and the editor commands are reached at call time only: those
-// folders import this one.
+// handling need it: rectangles only. Table cell selections are measured by the table model, which
+// asks here for everything else.
 import {
   Element as ModelElement,
   Node as ModelNode,
@@ -8,10 +8,8 @@ import {
   type EditorInstance,
 } from "../../model";
 import { DomEditor } from "./dom-editor";
-import { TableEditor } from "../../editing/tables";
-import { EditorControl } from "../../editing/control";
 import { AppBridge } from "../bridge";
-import { ElementType, NodeClass } from "../common";
+import { ElementType } from "../common";
 
 /** A rectangle in the page's client coordinates. */
 export interface EdgeRect {
@@ -27,20 +25,11 @@ export interface EdgeRect {
 
 export type RangeEdge = "start" | "end" | "collapsed";
 
-type GridPoint = [row: number, column: number];
-
-/** The fields of a table's runtime record read here. */
-interface TableEdgeState {
-  editingCell?: GridPoint | null;
-  selection?: { start: GridPoint; end: GridPoint } | null;
-  moveSelecting?: boolean;
-}
-
 type Box = { top: number; left: number; right: number; bottom: number };
 
 const ZERO_WIDTH_NO_BREAK = "\ufeff";
 
-const rectOf = (box: Box): EdgeRect => ({
+export const rectOf = (box: Box): EdgeRect => ({
   top: box.top,
   left: box.left,
   right: box.right,
@@ -49,74 +38,6 @@ const rectOf = (box: Box): EdgeRect => ({
 
 const isText = (node: globalThis.Node): node is globalThis.Text => node.nodeType === 3;
 const isPageElement = (node: globalThis.Node | null | undefined): node is Element => node?.nodeType === 1;
-
-function union(elements: Element[]): EdgeRect | undefined {
-  if (elements.length === 0) return undefined;
-  const rects = elements.map((el) => el.getBoundingClientRect());
-  return {
-    top: Math.min(...rects.map((r) => r.top)),
-    left: Math.min(...rects.map((r) => r.left)),
-    right: Math.max(...rects.map((r) => r.right)),
-    bottom: Math.max(...rects.map((r) => r.bottom)),
-  };
-}
-
-const samePoint = (a: GridPoint | undefined, row: number, column: number) =>
-  !!a && a[0] === row && a[1] === column;
-
-// A table's selection as whole boxes: the select-all corner, the active row or column bars, or the
-// visible cell at the edge's corner. Undefined hands the edge on to the next steps.
-function tableEdgeRect(
-  editor: EditorInstance,
-  container: globalThis.Node,
-  which: RangeEdge,
-): EdgeRect | undefined {
-  const wrapperClass = NodeClass.TABLE_WRAPPER;
-  const wrapper = isPageElement(container)
-    ? container.classList.contains(wrapperClass)
-      ? container
-      : null
-    : isText(container)
-      ? (container.parentElement?.closest(`.${wrapperClass}`) ?? null)
-      : null;
-  if (!wrapper) return undefined;
-  const tableId = wrapper.querySelector(`.${NodeClass.TABLE}`)?.getAttribute("hid");
-  if (!tableId) return undefined;
-  const state = TableEditor.getRTState(tableId) as TableEdgeState;
-  if (state.editingCell) return undefined;
-  const selection = state.selection;
-  if (!selection) return undefined;
-
-  let tableEl: Element | null | undefined;
-  if (!state.moveSelecting) {
-    const size = TableEditor.size(editor, tableId);
-    tableEl = TableEditor.getTableEl(tableId);
-    const frame = tableEl?.closest(`.${wrapperClass}`);
-    if (size && frame) {
-      const [rows, columns] = size;
-      const { start, end } = selection;
-      const all = samePoint(start, 0, 0) && samePoint(end, rows - 1, columns - 1);
-      const corner = all ? frame.querySelector(".touch-bar-select-all") : null;
-      if (corner) return rectOf(corner.getBoundingClientRect());
-      const wholeRows = start[1] === 0 && end[1] === columns - 1;
-      const wholeColumns = start[0] === 0 && end[0] === rows - 1;
-      const bars =
-        (wholeRows ? union([...frame.querySelectorAll(".touch-bar.left.active")]) : undefined) ??
-        (wholeColumns ? union([...frame.querySelectorAll(".touch-bar.top.active")]) : undefined);
-      if (bars) return bars;
-    }
-  }
-
-  const point = which === "end" ? selection.end : selection.start;
-  const visual = TableEditor.findVisualPoint(editor, tableId, point);
-  if (!visual) return undefined;
-  tableEl ??= TableEditor.getTableEl(tableId);
-  const row = tableEl?.querySelectorAll("tr")[visual[0]];
-  const cell = row
-    ? [...row.children].filter((c) => c.tagName === "TD" || c.tagName === "TH")[visual[1]]
-    : undefined;
-  return cell ? rectOf(cell.getBoundingClientRect()) : undefined;
-}
 
 // Images, videos and side cursors are measured as whole boxes.
 function mediaEdgeRect(
@@ -188,20 +109,14 @@ function containerRect(container: globalThis.Node, offset: number): Box | undefi
 }
 
 /**
- * The client rectangle of a page range's edge: "start", "end", or "collapsed" (the start of a
- * collapsed range). Table selections, images, videos and side cursors are measured as whole boxes;
- * an edge where a text wraps to the next line is placed on the line it belongs to.
+ * The client rectangle of a page range's edge outside a table's cell selection: "start", "end", or
+ * "collapsed" (the start of a collapsed range). Images, videos and side cursors are measured as
+ * whole boxes; an edge where a text wraps to the next line is placed on the line it belongs to.
  */
-export function getCurrentRangeEdgeClientRects(
-  editor: EditorInstance,
-  range: Range,
-  which: RangeEdge,
-): EdgeRect {
+export function getRangeEdgeClientRects(editor: EditorInstance, range: Range, which: RangeEdge): EdgeRect {
   const container = which === "start" ? range.startContainer : range.endContainer;
   const offset = which === "start" ? range.startOffset : range.endOffset;
 
-  const table = tableEdgeRect(editor, container, which);
-  if (table) return table;
   const media = mediaEdgeRect(editor, container, offset, which);
   if (media) return media;
 
@@ -298,20 +213,4 @@ export function getCaretLinePosition(
   if (nearTop) return "top";
   if (nearBottom) return "bottom";
   return "middle";
-}
-
-/**
- * A tap at least 3 pixels below a closing wrapper or card block adds an empty paragraph after it,
- * with the caret in it; true when it did.
- */
-export function appendParagraphOnBottomClick(editor: EditorInstance, clientY: number): boolean {
-  const count = editor.children.length;
-  const last = editor.children[count - 1] as ModelElement | undefined;
-  const children = last && Array.isArray(last.children) ? last.children : [];
-  const isCursor = (child: unknown) => ModelElement.isElementType(child, ElementType.CURSOR);
-  if (children.length !== 3 || !isCursor(children[0]) || !isCursor(children[2])) return false;
-  const bottom = DomEditor.toDOMNode(editor, last!).getBoundingClientRect().bottom;
-  if (clientY - bottom < 3) return false;
-  EditorControl.insertPElement(editor, [count]);
-  return true;
 }

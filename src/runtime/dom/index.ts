@@ -44,11 +44,7 @@ export {
   setActiveStyle,
 } from "./geometry";
 export type { EventNames, StyleRules } from "./geometry";
-export {
-  appendParagraphOnBottomClick,
-  getCaretLinePosition,
-  getCurrentRangeEdgeClientRects,
-} from "./edge-rects";
+export { getCaretLinePosition, getRangeEdgeClientRects, rectOf } from "./edge-rects";
 export type { EdgeRect, RangeEdge } from "./edge-rects";
 // Provider, contexts and the document-tree plugin.
 export { Vorle, useIsomorphicLayoutEffect } from "./provider";
@@ -122,4 +118,4 @@ export type {
 export { TextLeaf, isColorToken, isSizeNumber } from "./text-leaf";
 export { textDirection } from "./direction";
 export { searchPattern, searchRanges, useSearchHighlight } from "./search";
-export type { SearchHighlight } from "./search";
+export type { SearchHighlight, SearchReports } from "./search";

@@ -6,21 +6,25 @@ import { createTestEditor, mountEditor, type MountedEditor } from "../../../test
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { Descendant } from "../../model";
-import { searchPattern, searchRanges, useSearchHighlight, type SearchHighlight } from "./search";
+import {
+  searchPattern,
+  searchRanges,
+  useSearchHighlight,
+  type SearchHighlight,
+  type SearchReports,
+} from "./search";
 
 // The hit groups come from the editor commands; here each hit element is a group of its own.
-vi.mock("../../editing/control", () => ({
-  EditorControl: {
-    getSearchClassifiedInfo: () => {
-      const hits = Array.from(document.querySelectorAll(".Ba"));
-      return {
-        classifiedList: hits.map((el) => ({ list: [el] })),
-        activeIndex: hits.findIndex((el) => el.classList.contains("Bb")),
-      };
-    },
-    getSearchContentInfo: () => ({ rects: document.querySelectorAll(".Bb").length }),
+const reports: SearchReports = {
+  getSearchClassifiedInfo: () => {
+    const hits = Array.from(document.querySelectorAll(".Ba"));
+    return {
+      classifiedList: hits.map((el) => ({ list: [el] })),
+      activeIndex: hits.findIndex((el) => el.classList.contains("Bb")),
+    };
   },
-}));
+  getSearchContentInfo: () => ({ rects: document.querySelectorAll(".Bb").length }),
+};
 
 let host: FakeHost;
 let view: MountedEditor | undefined;
@@ -53,7 +57,7 @@ describe("search decorations", () => {
     let api!: SearchHighlight;
     const editor = createTestEditor();
     const Probe = () => {
-      api = useSearchHighlight(editor);
+      api = useSearchHighlight(editor, reports);
       return null;
     };
     const holder = createRoot(document.createElement("div"));

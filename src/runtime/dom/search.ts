@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Element, Text, type EditorInstance, type NodeEntry, type Range } from "../../model";
 import { AppBridge } from "../bridge";
 import { SearchClass, STAGE_ID } from "../common";
-import * as Control from "../../editing/control";
 
 interface SearchInfo {
   /** The hit groups, each with the page elements of one hit. */
@@ -11,12 +10,13 @@ interface SearchInfo {
   activeIndex?: number;
 }
 
-// The editor commands, reached at call time: the commands folder builds on this one.
-interface ControlMembers {
+/** The editor's search reports, handed in by the main component that owns the commands. */
+export interface SearchReports {
+  /** The hit groups on the page for the search texts, and the active one. */
   getSearchClassifiedInfo?: (terms: string[]) => SearchInfo;
-  getSearchContentInfo?: (...args: unknown[]) => unknown;
+  /** The record the host receives after a step through the hits. */
+  getSearchContentInfo?: (editor?: EditorInstance) => unknown;
 }
-const control = (): ControlMembers => (Control as { EditorControl?: ControlMembers }).EditorControl ?? {};
 
 export interface SearchHighlight {
   setSearchValue: (values: string[], silent?: boolean) => void;
@@ -66,7 +66,12 @@ export function searchRanges([node, path]: NodeEntry, pattern: RegExp | undefine
 }
 
 /** The main component's search state: the host's texts, their decorations and the active hit group. */
-export function useSearchHighlight(editor?: EditorInstance): SearchHighlight {
+export function useSearchHighlight(
+  editor: EditorInstance | undefined,
+  reports: SearchReports,
+): SearchHighlight {
+  const reportsRef = useRef(reports);
+  reportsRef.current = reports;
   const [values, setValues] = useState<string[]>([]);
   const copy = useRef<string[]>([]);
   const silent = useRef(false);
@@ -76,7 +81,7 @@ export function useSearchHighlight(editor?: EditorInstance): SearchHighlight {
     (direction: number, index?: number) => {
       const stage = typeof document === "undefined" ? null : document.getElementById(STAGE_ID);
       if (!stage?.querySelector(`.${SearchClass.SEARCH_HIGHLIGHT}`) || copy.current.length === 0) return;
-      const classify = control().getSearchClassifiedInfo;
+      const classify = reportsRef.current.getSearchClassifiedInfo;
       if (typeof classify !== "function") return;
       let info: SearchInfo;
       try {
@@ -98,7 +103,7 @@ export function useSearchHighlight(editor?: EditorInstance): SearchHighlight {
         for (const el of groups[next] ?? []) el.classList.add(SearchClass.SEARCH_HIGHLIGHT_ACTIVE);
       }
       setTimeout(() => {
-        const contentInfo = control().getSearchContentInfo;
+        const contentInfo = reportsRef.current.getSearchContentInfo;
         if (!silent.current && typeof contentInfo === "function") {
           AppBridge.getInstance().updateSearchContentInfo(contentInfo(editor) as never);
         }

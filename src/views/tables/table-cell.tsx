@@ -15,7 +15,6 @@ import {
   useContentChange,
   useEditorEnv,
   useStageResize,
-  useTableUpdate,
 } from "../../runtime/common";
 import {
   indexInParent,
@@ -25,7 +24,7 @@ import {
   useVorleStatic,
   type RenderElementProps,
 } from "../../runtime/dom";
-import { TableEditor, type GridPoint, type TableCellRange } from "../../editing/tables";
+import { TableEditor, useTableUpdate, type GridPoint, type TableCellRange } from "../../editing/tables";
 import { caretPass, cellWidthOf, tablePass } from "./pass";
 import { setTableSpanStyle, wholeSpan } from "./span-style";
 import { findTableRoot } from "./lookups";

@@ -29,7 +29,6 @@ import {
   useContentChange,
   useEditorEnv,
   useStageResize,
-  useTableUpdate,
   type EditorEnvBridge,
 } from "../../runtime/common";
 import {
@@ -51,6 +50,7 @@ import {
   type TableCellRange,
   type TableRuntimeState,
   type TouchBarParam,
+  useTableUpdate,
 } from "../../editing/tables";
 import {
   TableSelectionHandle,

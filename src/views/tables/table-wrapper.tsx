@@ -15,7 +15,6 @@ import {
   pointInRect,
   useContentChange,
   useEditorEnv,
-  useTableUpdate,
   type EditorEnvBridge,
 } from "../../runtime/common";
 import {
@@ -31,6 +30,7 @@ import {
   type RowTouchBarParam,
   type TableCellRange,
   tableSwipe,
+  useTableUpdate,
 } from "../../editing/tables";
 import { barCells } from "./bars";
 import { useTableHeightUpdate } from "./height";

@@ -3,12 +3,10 @@
 export { getBeforeRect } from "../../../src/runtime/common";
 export {
   DomEditor,
-  appendParagraphOnBottomClick,
   getCaretLinePosition,
-  getCurrentRangeEdgeClientRects,
   getScrollParent,
   selectFirstChar,
   setActiveStyle,
 } from "../../../src/runtime/dom";
-export { TableEditor } from "../../../src/editing/tables";
-export { EditorControl } from "../../../src/editing/control";
+export { TableEditor, getCurrentRangeEdgeClientRects } from "../../../src/editing/tables";
+export { EditorControl, appendParagraphOnBottomClick } from "../../../src/editing/control";
