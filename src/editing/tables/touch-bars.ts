@@ -1,7 +1,12 @@
-// Touch-bar sizes from the measured cells. Boundaries that no visible cell draws (hidden under
-// spans) are spread evenly between the drawn ones; the first boundary, when every first-line cell
-// spans further, is placed from the narrowest first-line cell.
-import type { ColumnTouchBarParam, RowTouchBarParam } from "./types";
+// Touch-bar sizes from the measured cells: one bar per row and per column of a rendered table.
+// Boundaries that no visible cell draws (hidden under spans) are spread evenly between the drawn
+// ones; the first boundary, when every first-line cell spans further, is placed from the narrowest
+// first-line cell.
+import type { EditorInstance } from "../../model";
+import { boxOf } from "./geometry";
+import { cellAt, isInvisible, spanOf } from "./grid";
+import { getTable } from "./lookup";
+import type { ColumnTouchBarParam, GridPoint, RowTouchBarParam, TableNode } from "./types";
 
 /** What a bar computation needs of one grid cell. */
 export interface BarCell {
@@ -82,4 +87,54 @@ export function getTouchBarColumnParam(
   if (index === 0) return { pos: pos - 0.5, width: width + 0.5 };
   if (index === count - 1) return { pos, width: width + 1 };
   return { pos, width };
+}
+
+/** The state of a grid cell for the bar computations: one not in the document is a visible 1 x 1 cell. */
+function barCell(table: TableNode | undefined, point: GridPoint, span: "rowspan" | "colspan"): BarCell {
+  const cell = table ? cellAt(table, point) : undefined;
+  return { visible: !isInvisible(cell), span: spanOf(cell?.[span]) };
+}
+
+// ---- the touch-bar members of `TableEditor` (besides the two above)
+
+/** One row bar per row: its top from the frame's top and its height. */
+export function getLeftTouchBarParms(
+  editor: EditorInstance,
+  frame: Element,
+  cells: ArrayLike<Element>,
+  rows: number,
+  columns: number,
+  tableId: string,
+): RowTouchBarParam[] {
+  const table = getTable(editor, tableId);
+  const { first, far } = lineEdges(rows, columns, (row, column) => {
+    const c = barCell(table, [row, column], "rowspan");
+    const box = c.visible ? boxOf(cells[row * columns + column]) : undefined;
+    return box ? { ...c, box: { near: box.top, far: box.bottom } } : c;
+  });
+  const top = frame.getBoundingClientRect().top;
+  return far.map((bottom, row) => {
+    const above = row === 0 ? first : far[row - 1];
+    return getTouchBarRowParam(above - top, bottom - above, rows, row);
+  });
+}
+
+/** One column bar per column: its left from the first column's left and its width. */
+export function getTopTouchBarParms(
+  editor: EditorInstance,
+  cells: ArrayLike<Element>,
+  rows: number,
+  columns: number,
+  tableId: string,
+): ColumnTouchBarParam[] {
+  const table = getTable(editor, tableId);
+  const { first, far } = lineEdges(columns, rows, (column, row) => {
+    const c = barCell(table, [row, column], "colspan");
+    const box = c.visible ? boxOf(cells[row * columns + column]) : undefined;
+    return box ? { ...c, box: { near: box.left, far: box.right } } : c;
+  });
+  return far.map((right, column) => {
+    const before = column === 0 ? first : far[column - 1];
+    return getTouchBarColumnParam(column === 0 ? 0 : before - first, right - before, columns, column);
+  });
 }
