@@ -31,7 +31,6 @@ import {
   isDeepEqual,
   isEmptyDocument,
   touchEndListeners,
-  useContentChange,
   useStageResize,
   type EditorEnv,
   type EditorLimits,
@@ -54,7 +53,7 @@ import { EditorControl, appendParagraphOnBottomClick, getWrapperCursor } from ".
 import { onTableKeyDown } from "../editing/plugins";
 import { LAZY_LOAD_KEY, TableEditor, lazyLoadQueue, lazyLoadTimes } from "../editing/tables";
 import { createLinkDecorator, selectionChangeSubscribers, type LinkMatches } from "../editing/links";
-import { QuirelBridge, removeReadModeListeners } from "../host/api";
+import { QuirelBridge, removeReadModeListeners, useChangeReport } from "../host/api";
 import type { OtherControl, PlaceholderConfig } from "../host/api";
 import { serializeStage } from "../host/html";
 import { useAudioPlay } from "../views/playback";
@@ -425,7 +424,7 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [freeze]);
 
-  useContentChange(() => bridge.changeCb());
+  useChangeReport(bridge);
 
   useEffect(() => {
     const stage = document.getElementById(STAGE_ID);

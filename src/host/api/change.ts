@@ -1,8 +1,11 @@
-// The change callback: what the host hears after every change of the document or its selection.
+// The change report: the one path from a flushed change of the document or its selection to the
+// host. The editor's change event runs the early listeners and the re-render; the report follows on
+// the late listeners' timer and sends what the host's kind expects (the word at the caret and the
+// info reports on Android, the host's own callback on PC).
 import { throttle } from "lodash-es";
 import { Element, Node, type EditorInstance } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
-import { ElementType } from "../../runtime/common";
+import { ElementType, useContentChange, type EditorEnvName } from "../../runtime/common";
 import { EditorControl } from "../../editing/control";
 
 const MEETING_MINUTES = "Meeting Minutes";
@@ -63,4 +66,40 @@ export function androidChange(editor: EditorInstance): void {
   } catch {
     appBridge().log("changeCb:update", "Error on update image info & special info");
   }
+}
+
+/** What the host hears after a change, as its kind expects; the host command object holds one. */
+export class ChangeReport {
+  private send: () => void = () => {};
+
+  constructor(
+    private readonly editor: EditorInstance,
+    private readonly env: EditorEnvName | undefined,
+  ) {}
+
+  /** On Android the callback is always the built-in report; on PC the host's function, if any. */
+  setCallback(callback?: unknown): void {
+    if (this.env === "android") {
+      this.send = () => androidChange(this.editor);
+      return;
+    }
+    this.send = () => {
+      if (typeof callback !== "function") return;
+      try {
+        callback();
+      } catch {
+        appBridge().log("changeCb", "Error on call change call back");
+      }
+    };
+  }
+
+  /** Sends the report now. */
+  report(): void {
+    this.send();
+  }
+}
+
+/** While mounted, every change of the editor reaches the host through the command object's report. */
+export function useChangeReport(bridge: { changeCb: () => void }): void {
+  useContentChange(() => bridge.changeCb());
 }

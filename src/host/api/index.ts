@@ -5,6 +5,12 @@ export type { BridgeConfig, BridgeEnv, OtherControl, PlaceholderConfig } from ".
 export { GUARDED_METHODS, GUARDS, caretInCell, hasCellSelection, isFrozen, isGuarded, isPlaying, isReadOnly } from "./guards";
 export type { GuardName } from "./guards";
 export { installReadModeListeners, removeReadModeListeners } from "./read-mode";
-export { contentChangeWord, reportElementAttributeInfo, reportSpecialContentInfo } from "./change";
+export {
+  ChangeReport,
+  contentChangeWord,
+  reportElementAttributeInfo,
+  reportSpecialContentInfo,
+  useChangeReport,
+} from "./change";
 export { getFirstElement, posterIdOf, toJSONContent, toPlainText } from "./export";
 export { VoiceCardControl } from "./placeholders";

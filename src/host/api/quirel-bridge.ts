@@ -16,7 +16,7 @@ import { DomEditor } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
 import { TableControl, TableEditor } from "../../editing/tables";
 import { serializeStage } from "../html";
-import { androidChange } from "./change";
+import { ChangeReport } from "./change";
 import {
   batchDiffers,
   getChecklistStatus,
@@ -84,11 +84,12 @@ export class QuirelBridge {
   isRecordIngVoice = false;
   atOfRecordIng: Point = { path: [0], offset: 0 };
   recordCount = 0;
-  changeCb: () => void = () => {};
   /** The read-mode tap handler: the first event of a burst at once, the rest of 200 ms dropped. */
   readonly updateLinkListener: (event: Event) => void;
   /** The Android read-mode caret report, at most once per 100 ms. */
   readonly selectionChangeListener: () => void;
+  /** The change report the host has chosen with `setOnChangeCallback`. */
+  readonly changes: ChangeReport;
   readonly table: TableControl;
   readonly voice: VoiceCardControl;
 
@@ -96,6 +97,7 @@ export class QuirelBridge {
     this.editor = editor;
     this.otherControl = otherControl;
     this.config = config;
+    this.changes = new ChangeReport(editor, config.env);
     this.updateLinkListener = throttle((event: Event) => this.listener(event), 200, { leading: true, trailing: false });
     this.selectionChangeListener = throttle(() => reportReadModeCaret(this), 100);
     this.table = new TableControl(editor, config);
@@ -128,18 +130,12 @@ export class QuirelBridge {
   }
 
   setOnChangeCallback(callback?: unknown): void {
-    if (this.config.env === "android") {
-      this.changeCb = () => androidChange(this.editor);
-      return;
-    }
-    this.changeCb = () => {
-      if (typeof callback !== "function") return;
-      try {
-        callback();
-      } catch {
-        appBridge().log("changeCb", "Error on call change call back");
-      }
-    };
+    this.changes.setCallback(callback);
+  }
+
+  /** Reports a change to the host now, as `setOnChangeCallback` chose. */
+  changeCb(): void {
+    this.changes.report();
   }
 
   setHtmlLinkData(data?: { times?: unknown[]; phones?: unknown[] } | null): void {
