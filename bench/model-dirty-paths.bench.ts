@@ -6,7 +6,7 @@ import { performance } from "node:perf_hooks";
 import { freeze } from "immer";
 import { createBaseEditor, Editor, Transforms, type Descendant, type EditorInstance } from "../src/model";
 import { DirtyPaths } from "../src/model/dirty-paths";
-import { referenceDirtyPaths } from "../src/model/dirty-paths.reference";
+import { referenceDirtyPaths } from "../test/support/dirty-paths-oracle";
 import type { Operation } from "../src/model/operation";
 import { formatMs, median, printTable } from "./lib";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createBaseEditor, Editor, Node, Path, Text, type NodeEntry, type Operation } from ".";
 import { DirtyPaths } from "./dirty-paths";
-import { referenceDirtyPaths } from "./dirty-paths.reference";
+import { referenceDirtyPaths } from "../../test/support/dirty-paths-oracle";
 import { getDirtyPaths } from "./editor";
 import { random, randomElement, randomOperation, randomPath, randomShapeOperation } from "./test-support";
 

@@ -1,10 +1,10 @@
 // The straightforward dirty-path bookkeeping: every pending path is carried through every operation
 // and the whole list is deduplicated again. Too slow for the editor (a paste of N blocks costs N²),
 // but plainly right; the differential test and the benchmark compare `DirtyPaths` against it.
-// Nothing in the editor imports this module.
-import { Node } from "./node";
-import type { Operation } from "./operation";
-import { Path } from "./path";
+// Test support: nothing in the editor imports it.
+import { Node } from "../../src/model/node";
+import type { Operation } from "../../src/model/operation";
+import { Path } from "../../src/model/path";
 
 function touchedPaths(op: Operation): Path[] {
   switch (op.type) {
