@@ -14,5 +14,5 @@ export {
 export { isEditableDomTarget, isEditorDomTarget, isHandledByProp, isVoidDomTarget } from "./targets";
 export { composition, isSameWordPosition, resetCompositionState } from "./composition-state";
 export type { CompositionTracking } from "./composition-state";
-export { UNSUPPORTED_TOAST } from "./surface";
+export { UNSUPPORTED_TOAST } from "./composition";
 export type { OwnerHandlers, ScrollSelectionIntoView } from "./surface";
