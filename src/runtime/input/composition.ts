@@ -32,6 +32,7 @@ import {
   resetCompositionState,
   scheduleStartTextSettle,
 } from "./composition-state";
+import { isInputOverLimit } from "./limits";
 import { commitPageText } from "./page-text";
 import { restoreSnapshot, takeSnapshot, topLevelOf } from "./page-snapshot";
 import { clampRange, domSelectionOf, setDomSelection, syncSelectionFromPage } from "./selection-sync";
@@ -197,7 +198,10 @@ export function handleCompositionEnd(surface: Surface, event: ReactCompositionEv
       // The page deleted inside the composition on its own: the page's text is the outcome.
       surface.composing.pageEdited = false;
       resetCompositionState();
-      if (commitPageText(editor, (incoming) => surface.isOverLimit(incoming)) === "refused") {
+      if (
+        commitPageText(editor, (incoming) => isInputOverLimit(editor, incoming, surface.props.serialize)) ===
+        "refused"
+      ) {
         restoreComposedText(surface);
       }
       surface.composing.snapshot = null;
@@ -226,14 +230,17 @@ function compositionDone(
     // The input method rewrote a word it took over from the page (a predictive keyboard re-opening
     // the word at the caret): the page holds the new word, so the model takes it from there.
     if (done) resetCompositionState();
-    if (commitPageText(editor, (incoming) => surface.isOverLimit(incoming)) === "refused") {
+    if (
+      commitPageText(editor, (incoming) => isInputOverLimit(editor, incoming, surface.props.serialize)) ===
+      "refused"
+    ) {
       restoreComposedText(surface);
     }
     syncSelectionFromPage(editor);
     return;
   }
 
-  if (surface.isOverLimit(endText)) {
+  if (isInputOverLimit(editor, endText, surface.props.serialize)) {
     restoreComposedText(surface);
     if (done) resetCompositionState();
     return;

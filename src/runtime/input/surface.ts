@@ -17,7 +17,7 @@ import {
   type Operation,
   type Range,
 } from "../../model";
-import { DomEditor, reportOverload } from "../dom";
+import { DomEditor } from "../dom";
 import { handleDOMBeforeInput, handleReactBeforeInput, runDeferredInputs } from "./before-input";
 import { handleCopy, handleCut, handlePaste } from "./clipboard";
 import {
@@ -30,7 +30,6 @@ import { createSurfaceComposition, type SurfaceComposition } from "./composition
 import { handleBlur, handleClick, handleFocus } from "./focus";
 import type { Serialize } from "./html-meter";
 import { handleKeyDown } from "./keys";
-import { isStoredHtmlOverLimit, isTextOverLimit } from "./limits";
 import { handleSelectionChange, syncPageSelection, type SelectionChangeListener } from "./selection-sync";
 
 /** Owner's handler props that the surface's own handlers consult. */
@@ -128,20 +127,6 @@ export class Surface {
   /** The root element of the surface. */
   root(): HTMLElement {
     return DomEditor.toDOMNode(this.editor, this.editor);
-  }
-
-  /** The input limit check with the text about to go in; true when the input is refused. */
-  isOverLimit(text: string): boolean {
-    const { editor } = this;
-    if (isTextOverLimit(editor, text)) {
-      reportOverload("text");
-      return true;
-    }
-    if (isStoredHtmlOverLimit(editor, this.props.serialize)) {
-      reportOverload("html");
-      return true;
-    }
-    return false;
   }
 
   // ---- what the component calls ------------------------------------------------------------------
