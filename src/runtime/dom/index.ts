@@ -92,7 +92,6 @@ export {
   insertPlainTextLines,
   isHtmlOverLimit,
   isSingleBlockRange,
-  reportOverload,
 } from "./text-input";
 export { toAlphaLabel } from "../common";
 // Renderers.

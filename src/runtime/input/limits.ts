@@ -4,8 +4,8 @@
 // HTML is measured block by block, only where the page changed (html-meter.ts), or, where that
 // cannot stand for `serialize`, once per rendered change.
 import { Element, Text, type Descendant, type EditorInstance } from "../../model";
+import { AppBridge } from "../bridge";
 import type { EditorLimits } from "../common";
-import { reportOverload } from "../dom";
 import { StoredHtmlMeter, type Serialize } from "./html-meter";
 
 type LimitedEditor = EditorInstance & { limit?: Partial<EditorLimits> | null };
@@ -143,15 +143,15 @@ export function isStoredHtmlOverLimit(editor: EditorInstance, serialize: Seriali
 
 /**
  * The check made before any text enters the model from page input. True when the input is refused:
- * the host then heard `overload` with "text" or "html".
+ * both host objects then heard `overload` with "text" or "html".
  */
 export function isInputOverLimit(editor: EditorInstance, text: unknown, serialize: Serialize): boolean {
   if (isTextOverLimit(editor, text)) {
-    reportOverload("text");
+    AppBridge.getInstance().reportOverload("text");
     return true;
   }
   if (isStoredHtmlOverLimit(editor, serialize)) {
-    reportOverload("html");
+    AppBridge.getInstance().reportOverload("html");
     return true;
   }
   return false;
