@@ -45,7 +45,8 @@ import {
   type RenderLeaf,
   type RenderPlaceholder,
 } from "../dom";
-import { attachHtmlMeter, isStoredHtmlOverLimit, markRenderedChange } from "./limits";
+import { isStoredHtmlOverLimit } from "./limits";
+import { attachHtmlMeter, markRenderedChange } from "./note-size";
 import { isEditorDomTarget, isHandledByProp } from "./targets";
 import { Surface, type OwnerHandlers, type ScrollSelectionIntoView, type SurfaceProps } from "./surface";
 
