@@ -18,71 +18,55 @@ export function handleCopy(surface: Surface, event: ReactClipboardEvent<HTMLElem
   if (isHandledByProp(event, surface.props.handlers.onCopy)) return;
   event.preventDefault();
   if (surface.props.readOnly) {
-    surface.guard(
-      "onCopyReadOnly",
-      () => {
-        const domSelection = domSelectionOf(editor);
-        if (!domSelection || domSelection.rangeCount === 0) return;
-        const range = DomEditor.toVorleRange(editor, domSelection.getRangeAt(0), {
-          exactMatch: true,
-          suppressThrow: false,
-        });
-        const previous = editor.selection;
-        editor.selection = range;
-        try {
-          DomEditor.setFragmentData(editor, event.clipboardData, "copy");
-        } finally {
-          editor.selection = previous;
-        }
-      },
-      "copy fail in android on readonly state",
-    );
+    surface.guard("onCopyReadOnly", "copy fail in android on readonly state", () => {
+      const domSelection = domSelectionOf(editor);
+      if (!domSelection || domSelection.rangeCount === 0) return;
+      const range = DomEditor.toVorleRange(editor, domSelection.getRangeAt(0), {
+        exactMatch: true,
+        suppressThrow: false,
+      });
+      const previous = editor.selection;
+      editor.selection = range;
+      try {
+        DomEditor.setFragmentData(editor, event.clipboardData, "copy");
+      } finally {
+        editor.selection = previous;
+      }
+    });
     return;
   }
-  surface.guard(
-    "onCopy",
-    () => {
-      DomEditor.setFragmentData(editor, event.clipboardData, "copy");
-    },
-    "copy fail",
-  );
+  surface.guard("onCopy", "copy fail", () => {
+    DomEditor.setFragmentData(editor, event.clipboardData, "copy");
+  });
 }
 
 export function handleCut(surface: Surface, event: ReactClipboardEvent<HTMLElement>): void {
   const { editor } = surface;
   if (surface.props.readOnly || !isEditableDomTarget(editor, event.target)) return;
   if (isHandledByProp(event, surface.props.handlers.onCut)) return;
-  surface.guard(
-    "onCut",
-    () => {
-      event.preventDefault();
-      DomEditor.setFragmentData(editor, event.clipboardData, "cut");
-      const { selection } = editor;
-      if (!selection) return;
-      if (Range.isExpanded(selection)) {
-        Editor.deleteFragment(editor);
-      } else {
-        const parent = Node.parent(editor, selection.anchor.path);
-        if (Element.isElement(parent) && Editor.isVoid(editor, parent)) Transforms.delete(editor);
-      }
-    },
-    "",
-  );
+  surface.guard("onCut", "", () => {
+    event.preventDefault();
+    DomEditor.setFragmentData(editor, event.clipboardData, "cut");
+    const { selection } = editor;
+    if (!selection) return;
+    if (Range.isExpanded(selection)) {
+      Editor.deleteFragment(editor);
+    } else {
+      const parent = Node.parent(editor, selection.anchor.path);
+      if (Element.isElement(parent) && Editor.isVoid(editor, parent)) Transforms.delete(editor);
+    }
+  });
 }
 
 export function handlePaste(surface: Surface, event: ReactClipboardEvent<HTMLElement>): void {
   const { editor } = surface;
   if (surface.props.readOnly || !isEditableDomTarget(editor, event.target)) return;
   if (isHandledByProp(event, surface.props.handlers.onPaste)) return;
-  surface.guard(
-    "onPaste",
-    () => {
-      const data = event.clipboardData;
-      // With before-input support only plain text alone is taken here; the rest comes as "insertFromPaste".
-      if (BEFORE_INPUT_USABLE && !(data.types.length === 1 && data.getData("text/plain") !== "")) return;
-      event.preventDefault();
-      DomEditor.insertData(editor, data);
-    },
-    "",
-  );
+  surface.guard("onPaste", "", () => {
+    const data = event.clipboardData;
+    // With before-input support only plain text alone is taken here; the rest comes as "insertFromPaste".
+    if (BEFORE_INPUT_USABLE && !(data.types.length === 1 && data.getData("text/plain") !== "")) return;
+    event.preventDefault();
+    DomEditor.insertData(editor, data);
+  });
 }

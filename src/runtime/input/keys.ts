@@ -1,7 +1,7 @@
 // Keys of the editing surface: Tab, the Android caret's stops at the note's ends, undo and redo,
 // caret moves, and (where the page has no before-input) line breaks and deletions.
 import type { KeyboardEvent as ReactKeyboardEvent } from "react";
-import { Editor, Element, Node, Path, Range, Text, Transforms } from "../../model";
+import { Editor, Element, Node, Path, Range, Text, Transforms, type TextUnit } from "../../model";
 import { BEFORE_INPUT_USABLE, UA_ANDROID, UA_CHROME, UA_SAFARI, textDirection } from "../dom";
 import { Hotkeys } from "./hotkeys";
 import { isInputOverLimit } from "./limits";
@@ -110,50 +110,26 @@ export function handleKeyDown(surface: Surface, event: ReactKeyboardEvent<HTMLEl
     return;
   }
 
+  // Over a selected range every deletion removes the range; else it deletes its own unit.
   const expanded = !!selection && Range.isExpanded(selection);
+  const deletion =
+    (direction: "backward" | "forward", unit: TextUnit = "character") =>
+    () => {
+      if (expanded) Editor.deleteFragment(editor, { direction });
+      else if (direction === "backward") Editor.deleteBackward(editor, { unit });
+      else Editor.deleteForward(editor, { unit });
+    };
   const deletes: [keyof typeof Hotkeys, () => void][] = [
     ["isBold", () => {}],
     ["isItalic", () => {}],
     ["isTransposeCharacter", () => {}],
     ["isSplitBlock", () => Editor.insertBreak(editor)],
-    [
-      "isDeleteBackward",
-      () =>
-        expanded ? Editor.deleteFragment(editor, { direction: "backward" }) : Editor.deleteBackward(editor),
-    ],
-    [
-      "isDeleteForward",
-      () =>
-        expanded ? Editor.deleteFragment(editor, { direction: "forward" }) : Editor.deleteForward(editor),
-    ],
-    [
-      "isDeleteLineBackward",
-      () =>
-        expanded
-          ? Editor.deleteFragment(editor, { direction: "backward" })
-          : Editor.deleteBackward(editor, { unit: "line" }),
-    ],
-    [
-      "isDeleteLineForward",
-      () =>
-        expanded
-          ? Editor.deleteFragment(editor, { direction: "forward" })
-          : Editor.deleteForward(editor, { unit: "line" }),
-    ],
-    [
-      "isDeleteWordBackward",
-      () =>
-        expanded
-          ? Editor.deleteFragment(editor, { direction: "backward" })
-          : Editor.deleteBackward(editor, { unit: "word" }),
-    ],
-    [
-      "isDeleteWordForward",
-      () =>
-        expanded
-          ? Editor.deleteFragment(editor, { direction: "forward" })
-          : Editor.deleteForward(editor, { unit: "word" }),
-    ],
+    ["isDeleteBackward", deletion("backward")],
+    ["isDeleteForward", deletion("forward")],
+    ["isDeleteLineBackward", deletion("backward", "line")],
+    ["isDeleteLineForward", deletion("forward", "line")],
+    ["isDeleteWordBackward", deletion("backward", "word")],
+    ["isDeleteWordForward", deletion("forward", "word")],
   ];
   for (const [name, action] of deletes) {
     if (Hotkeys[name](native)) {

@@ -115,7 +115,10 @@ export class Surface {
    * A handler's work: a failure is logged under the handler's tag, with the error's message unless a
    * fixed message is given, and thrown on.
    */
-  guard(tag: string, work: () => void, message?: string): void {
+  guard(tag: string, work: () => void): void;
+  guard(tag: string, message: string, work: () => void): void;
+  guard(tag: string, ...args: [work: () => void] | [message: string, work: () => void]): void {
+    const [message, work] = args.length === 1 ? [undefined, args[0]] : args;
     try {
       work();
     } catch (error) {
