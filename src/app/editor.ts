@@ -19,6 +19,7 @@ import {
 } from "../editing/plugins";
 import { withChecklist, withList } from "../editing/lists";
 import { withLinks } from "../editing/links";
+import { serializeStage } from "../host/html";
 import { withFragmentLog, withHtml } from "../host/paste";
 import { withSafeHtml, withScanCard } from "../views/elements";
 
@@ -143,7 +144,7 @@ export function createQuirelEditor(): HistoryEditorInstance {
   editor = withVoice(editor);
   editor = withLinks(editor);
   editor = withFragmentLog(editor);
-  editor = withLimit(editor);
+  editor = withLimit(editor, serializeStage);
   return withShellMembers(editor) as HistoryEditorInstance;
 }
 

@@ -42,7 +42,10 @@ afterEach(() => {
 });
 
 function mount(nodes: Descendant[]): HistoryEditorInstance {
-  const editor = withLimit(withDomEditor(withHistory(createBaseEditor()))) as HistoryEditorInstance;
+  const editor = withLimit(
+    withDomEditor(withHistory(createBaseEditor())),
+    serializeStage,
+  ) as HistoryEditorInstance;
   const { isVoid } = editor;
   editor.isVoid = (element) => VOID_TYPES.has(element.type) || isVoid(element);
   editor.limit = { ...DEFAULT_LIMITS };

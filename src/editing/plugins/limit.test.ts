@@ -43,7 +43,7 @@ const storedOf = (removals: readonly RemovedContent[]) =>
 
 function limited(nodes: Descendant[], limit: Partial<EditorLimits> = {}, htmlLength = 0): Limited {
   const base = editorOf(...nodes);
-  const editor = withLimit(withHistory(base)) as HistoryEditorInstance;
+  const editor = withLimit(withHistory(base), () => "") as HistoryEditorInstance;
   editor.limit = { ...DEFAULT_LIMITS, ...limit };
   const trace = vi.fn();
   editor.trace = trace;

@@ -3,8 +3,9 @@
 // the edit statistics, refills an emptied note and runs the top-level repair once per run.
 //
 // The counts come from `getElementInfo`, which keeps each block's share by node identity, and the
-// stored-HTML length from the editing surface's meter, which measures only the blocks the page changed:
-// neither walks or serialises the whole note per operation.
+// stored-HTML length from the note-size counting of the editing surface, whose meter measures only the
+// blocks the page changed: neither walks or serialises the whole note per operation. The stage
+// serialiser belongs to a higher layer: it is handed to `withLimit` where the editor is built.
 //
 // Two things are never refused: undo and redo (the history moves a batch to the other stack whatever
 // its operations do, so a refused one would leave document and history out of step), and the
@@ -15,9 +16,8 @@ import { Element, HistoryEditor, Node, type EditorInstance, type Operation } fro
 import { AppBridge, type OverloadKind } from "../../runtime/bridge";
 import { ElementType, STAGE_ID } from "../../runtime/common";
 import { elementsByKey, keyOfNode } from "../../runtime/dom";
-import { storedHtmlLength, storedHtmlLengthOf } from "../../runtime/input";
+import { storedHtmlLength, storedHtmlLengthOf, type Serialize } from "../../runtime/input";
 import { EditorControl } from "../control";
-import { serializeStage } from "../../host/html";
 
 /** Per editor: one normalisation run is already queued for the next microtask. */
 export const normalizeScheduled: WeakMap<EditorInstance, boolean> = new WeakMap();
@@ -40,6 +40,9 @@ export interface StoredHtmlSource {
 
 /** A source of the stored-HTML length other than the live stage, by editor (tests give their own). */
 export const storedHtmlSources: WeakMap<EditorInstance, StoredHtmlSource> = new WeakMap();
+
+/** The stage serialiser that each limited editor was built with. */
+const stageSerializers = new WeakMap<EditorInstance, Serialize>();
 
 function stageOf(): HTMLElement | null {
   return typeof document === "undefined" ? null : document.getElementById(STAGE_ID);
@@ -72,18 +75,21 @@ function follow(root: globalThis.Node, path: readonly number[]): globalThis.Node
 }
 
 /**
- * The live stage: the surface's meter, and for removed content what the blocks that hold it lose
+ * The live stage, as the editor's stage serialiser writes it (measured by the note-size meter), and for
+ * removed content what the blocks that hold it lose
  * when it goes (each such block measured with and without the removed page elements). Removed text
  * counts its own length, never more than its element holds: escaping only lengthens stored text.
  */
 export const stageHtmlSource: StoredHtmlSource = {
   length(editor) {
-    if (!stageOf()) return null;
-    return storedHtmlLength(editor, serializeStage);
+    const serialize = stageSerializers.get(editor);
+    if (!serialize || !stageOf()) return null;
+    return storedHtmlLength(editor, serialize);
   },
   removed(editor, removals) {
+    const serialize = stageSerializers.get(editor);
     const stage = stageOf();
-    if (!stage) return 0;
+    if (!serialize || !stage) return 0;
     const gone = new Set<globalThis.Node>();
     const cuts = new Map<globalThis.Node, number>();
     for (const { node, text } of removals) {
@@ -99,7 +105,7 @@ export const stageHtmlSource: StoredHtmlSource = {
     }
     let total = 0;
     for (const [block, elements] of byBlock) {
-      const whole = storedHtmlLengthOf(editor, block, serializeStage);
+      const whole = storedHtmlLengthOf(editor, block, serialize);
       if (whole === null) continue;
       if (elements.includes(block)) {
         total += whole;
@@ -108,7 +114,7 @@ export const stageHtmlSource: StoredHtmlSource = {
       const copy = block.cloneNode(true);
       const inCopy = elements.map((element) => follow(copy, childPath(block, element)));
       for (const node of inCopy) node?.parentNode?.removeChild(node);
-      const rest = storedHtmlLengthOf(editor, copy, serializeStage);
+      const rest = storedHtmlLengthOf(editor, copy, serialize);
       if (rest !== null) total += Math.max(0, whole - rest);
     }
     for (const [element, count] of cuts) {
@@ -129,9 +135,13 @@ function imageIdOf(node: Node, type: "image-wrapper" | "image"): unknown {
   return ((node as Element).children[1] as Element | undefined)?.id;
 }
 
-/** Keeps the editor within its limits; `apply` must stay the outermost wrapper of the chain. */
-export function withLimit<T extends EditorInstance>(editor: T): T {
+/**
+ * Keeps the editor within its limits; `apply` must stay the outermost wrapper of the chain. `serialize`
+ * writes the stored note HTML of the stage (of a given document's stage, for the block-by-block meter).
+ */
+export function withLimit<T extends EditorInstance>(editor: T, serialize: Serialize): T {
   const { apply, insertBreak, normalizeNode, undo, redo } = editor;
+  stageSerializers.set(editor, serialize);
 
   // Runs that are never refused: undo and redo (`history`), and the document's repairs.
   let history = 0;

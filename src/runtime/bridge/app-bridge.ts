@@ -172,6 +172,21 @@ export class AppBridge {
     return this.call("overload", args);
   }
 
+  /**
+   * `overload` on the PC host object and then on the Android one, each call on its own and past silent
+   * mode: the editing surface's input limit check reports a refusal to both, whatever the mode. A
+   * missing or failing host object is ignored, and nothing is logged.
+   */
+  reportOverload(kind: "text" | "html"): void {
+    for (const host of [globalThis.quirelPC, globalThis.quirelAndroid]) {
+      try {
+        callHost(host, "overload", [kind]);
+      } catch {
+        // a missing or failing host is ignored
+      }
+    }
+  }
+
   @appBridgeMethod(isAndroid)
   forceFreeze(): void {
     return this.call("forceFreeze", []);

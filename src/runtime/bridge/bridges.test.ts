@@ -258,6 +258,45 @@ describe("log", () => {
   });
 });
 
+describe("reportOverload", () => {
+  test("reportOverload calls both host objects directly, past a failing one", async () => {
+    const m = await load(PC_UA);
+    host = installFakeHost();
+    host.answer("overload", () => {
+      throw new Error("host failure");
+    });
+    m.AppBridge.getInstance().reportOverload("text");
+    expect(host.calls.filter((c) => c.method === "overload").map((c) => [c.object, c.args])).toEqual([
+      ["quirelPC", ["text"]],
+      ["quirelAndroid", ["text"]],
+    ]);
+  });
+
+  test("goes past silent mode and a missing host object, and logs no failure", async () => {
+    const m = await load(ANDROID_UA);
+    host = installFakeHost();
+    const app = m.AppBridge.getInstance();
+    app.setSilent(true);
+    host.drop("quirelPC");
+    app.reportOverload("html");
+    host.restore("quirelPC");
+    app.setSilent(false);
+    host.answer(
+      "overload",
+      () => {
+        throw new Error("host failure");
+      },
+      "quirelPC",
+    );
+    app.reportOverload("text");
+    expect(host.calls.map((c) => [c.object, c.method, ...c.args])).toEqual([
+      ["quirelAndroid", "overload", "html"],
+      ["quirelPC", "overload", "text"],
+      ["quirelAndroid", "overload", "text"],
+    ]);
+  });
+});
+
 describe("version", () => {
   test("82 ids in date order, ending in the current tag; every id but one has a change-log record", async () => {
     const { VERSION_IDS, EditorVersion } = await load(PC_UA);

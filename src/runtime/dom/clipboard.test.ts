@@ -13,7 +13,7 @@ import {
   readFragment,
   writeFragmentData,
 } from "./clipboard";
-import { insertPlainTextLines, isHtmlOverLimit, isSingleBlockRange, reportOverload } from "./text-input";
+import { insertPlainTextLines, isHtmlOverLimit, isSingleBlockRange } from "./text-input";
 import { toAlphaLabel } from "../common";
 
 /** A data transfer as jsdom has none: entries by type. */
@@ -231,16 +231,5 @@ describe("clipboard data on the editor", () => {
       isSingleBlockRange({ anchor: { path: [0, 1], offset: 0 }, focus: { path: [1, 0], offset: 1 } }),
     ).toBe(false);
     expect(isSingleBlockRange("nope")).toBe(false);
-  });
-
-  test("reportOverload calls both host objects directly, past a failing one", () => {
-    host.answer("overload", () => {
-      throw new Error("host failure");
-    });
-    reportOverload("text");
-    expect(host.calls.filter((c) => c.method === "overload").map((c) => [c.object, c.args])).toEqual([
-      ["quirelPC", ["text"]],
-      ["quirelAndroid", ["text"]],
-    ]);
   });
 });

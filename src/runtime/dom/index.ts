@@ -88,7 +88,6 @@ export {
   insertPlainTextLines,
   isHtmlOverLimit,
   isSingleBlockRange,
-  reportOverload,
 } from "./text-input";
 export { toAlphaLabel } from "../common";
 // Renderers.

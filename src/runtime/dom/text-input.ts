@@ -34,19 +34,6 @@ export function isHtmlOverLimit(editor: EditorInstance, html: unknown): boolean 
   return length >= limit.htmlNum;
 }
 
-/** `overload` on both host objects directly, past the bridge's silent mode; failures are ignored. */
-export function reportOverload(kind: "text" | "html"): void {
-  for (const name of ["quirelPC", "quirelAndroid"]) {
-    try {
-      const host = (globalThis as Record<string, unknown>)[name] as
-        { overload?: (kind: string) => void } | undefined;
-      host?.overload?.(kind);
-    } catch {
-      // a failing host is ignored
-    }
-  }
-}
-
 /** Runs the action with the editor's composition-write flag set. */
 export function asCompositionWrite<T>(editor: EditorInstance, action: () => T): T {
   compositionWrites.set(editor, true);

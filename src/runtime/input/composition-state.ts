@@ -1,5 +1,7 @@
-// Composition tracking: one set of values for the whole page (only one surface composes at a time).
+// Composition state. The tracking of the current composition is one set of values for the whole page
+// (only one surface composes at a time); each surface keeps its own flags and page snapshot beside it.
 import { Node, Path, Range, Text, type Ancestor, type EditorInstance } from "../../model";
+import type { PageSnapshot } from "./page-snapshot";
 
 export interface CompositionTracking {
   /** The model range of the current composition. */
@@ -24,6 +26,22 @@ export const composition: CompositionTracking = {
   lastComposeId: null,
   lastUpdateText: null,
 };
+
+/** One surface's own composition state. */
+export interface SurfaceComposition {
+  /** A composition is open on this surface. */
+  active: boolean;
+  /** The composed text follows a carrier (U+FEFF) of pending marks, which goes once the text is in. */
+  hasInsertPrefix: boolean;
+  /** A deletion reached the page while the composition ran; its end then takes the page's text. */
+  pageEdited: boolean;
+  /** The composed block's page as rendered, taken before the input method first changed it. */
+  snapshot: PageSnapshot | null;
+}
+
+export function createSurfaceComposition(): SurfaceComposition {
+  return { active: false, hasInsertPrefix: false, pageEdited: false, snapshot: null };
+}
 
 // The start-text settles of the updates since the last reset. A reset cancels them: a settle left over
 // from the last update of a composition would otherwise hand its word to the next composition.

@@ -1,5 +1,6 @@
 // `Editable`: the view component that turns one page element into the editing surface of the editor
-// of the surrounding provider. Its event handling lives in `Surface` (surface.ts).
+// of the surrounding provider. Its event handling lives in `Surface` (surface.ts), which hands each
+// page event to the module of its concern.
 import { debounce, throttle } from "lodash-es";
 import {
   createElement,
@@ -44,7 +45,8 @@ import {
   type RenderLeaf,
   type RenderPlaceholder,
 } from "../dom";
-import { attachHtmlMeter, isStoredHtmlOverLimit, markRenderedChange } from "./limits";
+import { isStoredHtmlOverLimit } from "./limits";
+import { attachHtmlMeter, markRenderedChange } from "./note-size";
 import { isEditorDomTarget, isHandledByProp } from "./targets";
 import { Surface, type OwnerHandlers, type ScrollSelectionIntoView, type SurfaceProps } from "./surface";
 

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { createBaseEditor, type Descendant, type EditorInstance, type Range } from "../../model";
 import { settledStartText, isSameWordPosition } from "./composition-state";
 import { createHotkeys, type HotkeyName, type KeyLike } from "./hotkeys";
-import { countDocumentText, isInputOverLimit, isTextOverLimit, markRenderedChange } from "./limits";
+import { isInputOverLimit, isTextOverLimit } from "./limits";
+import { countDocumentText, markRenderedChange } from "./note-size";
 import { DEFAULT_LIMITS } from "../common";
 
 const key = (k: string, mods: Partial<KeyLike> = {}): KeyLike => ({
