@@ -49,8 +49,7 @@ import {
 } from "../runtime/dom";
 import { Editable } from "../runtime/input";
 import { renderElementByType } from "./render-element";
-import { EditorControl, appendParagraphOnBottomClick, getWrapperCursor } from "../editing/control";
-import { onTableKeyDown } from "../editing/plugins";
+import { EditorControl, appendParagraphOnBottomClick, getWrapperCursor, onTableKeyDown } from "../editing/control";
 import { LAZY_LOAD_KEY, TableEditor, lazyLoadQueue, lazyLoadTimes } from "../editing/tables";
 import { createLinkDecorator, selectionChangeSubscribers, type LinkMatches } from "../editing/links";
 import { QuirelBridge, removeReadModeListeners, useChangeReport } from "../host/api";

@@ -1,5 +1,6 @@
-// Keys that the host reports by key code, and that the table plugin replays for the page's own arrow,
-// Tab and Enter keys in table cells: moves between cells, Delete, Tab and Enter.
+// The note's own keys, in one table from key to handler: the keys the host reports by key code, and
+// the page's arrow, Tab and modified Enter keys in a table cell, which the editing surface hands here
+// before its own handling (moves between cells, Delete, Tab and Enter).
 import { Editor, Path, Point, Range, Transforms, type EditorInstance } from "../../model";
 import { getCaretLinePosition } from "../../runtime/dom";
 import { ChecklistEditor, ListEditor } from "../lists";
@@ -138,39 +139,87 @@ function enterInCell(editor: EditorInstance, cell: CellAt, { shiftKey, altKey }:
   return true;
 }
 
+type KeyHandler = (editor: EditorInstance, keyEvent: HostKeyEvent) => boolean;
+
+function deleteKey(editor: EditorInstance): boolean {
+  const { selection } = editor;
+  if (!selection) return false;
+  if (Range.isCollapsed(selection)) Editor.deleteForward(editor);
+  else Editor.deleteFragment(editor, { direction: "forward", hanging: true });
+  return true;
+}
+
+function tabKey(editor: EditorInstance, keyEvent: HostKeyEvent): boolean {
+  const { selection } = editor;
+  const cell = selection ? cellOfSelection(editor) : undefined;
+  if (cell) return move(editor, cell, keyEvent.shiftKey ? "left" : "right", "end");
+  if (selection && Range.isCollapsed(selection) && ListEditor.ancherInListItem(editor)) {
+    EditorControl.setBlock(editor, "indent", keyEvent.shiftKey ? -2 : 2);
+    return true;
+  }
+  Editor.insertText(editor, "  ");
+  return true;
+}
+
+function enterKey(editor: EditorInstance, keyEvent: HostKeyEvent): boolean {
+  const cell = editor.selection ? cellOfSelection(editor) : undefined;
+  if (cell) return enterInCell(editor, cell, keyEvent);
+  editor.insertBreak();
+  return true;
+}
+
+/** Each key's handler; a handler answers true when it took the key. */
+const KEY_HANDLERS: Readonly<Record<HostKeyName, KeyHandler>> = {
+  Left: (editor) => arrow(editor, "Left"),
+  Right: (editor) => arrow(editor, "Right"),
+  Up: (editor) => arrow(editor, "Up"),
+  Down: (editor) => arrow(editor, "Down"),
+  Del: deleteKey,
+  Tab: tabKey,
+  Enter: enterKey,
+  EnterNum: enterKey,
+};
+
 /** Handles a key that the host reports by code; true when the key was handled. */
 export function onKeyDownWithNote(editor: EditorInstance, { keyEvent }: { keyEvent: HostKeyEvent }): boolean {
   const name = keyEvent ? KEY_NAME_BY_CODE[keyEvent.code] : undefined;
-  const { selection } = editor;
-  switch (name) {
-    case "Left":
-    case "Right":
-    case "Up":
-    case "Down":
-      return arrow(editor, name);
-    case "Del":
-      if (!selection) return false;
-      if (Range.isCollapsed(selection)) Editor.deleteForward(editor);
-      else Editor.deleteFragment(editor, { direction: "forward", hanging: true });
-      return true;
-    case "Tab": {
-      const cell = selection ? cellOfSelection(editor) : undefined;
-      if (cell) return move(editor, cell, keyEvent.shiftKey ? "left" : "right", "end");
-      if (selection && Range.isCollapsed(selection) && ListEditor.ancherInListItem(editor)) {
-        EditorControl.setBlock(editor, "indent", keyEvent.shiftKey ? -2 : 2);
-        return true;
-      }
-      Editor.insertText(editor, "  ");
-      return true;
-    }
+  return name ? KEY_HANDLERS[name](editor, keyEvent) : false;
+}
+
+/** A page key as the note's key table reads it: arrows, Tab, and Enter with Shift or Alt. */
+function keyOfPageEvent(native: KeyboardEvent): HostKeyEvent | undefined {
+  switch (native.code || native.key) {
+    case "ArrowLeft":
+      return { code: KEY_CODE_BY_NAME.Left };
+    case "ArrowRight":
+      return { code: KEY_CODE_BY_NAME.Right };
+    case "ArrowUp":
+      return { code: KEY_CODE_BY_NAME.Up };
+    case "ArrowDown":
+      return { code: KEY_CODE_BY_NAME.Down };
+    case "Tab":
+      return { code: KEY_CODE_BY_NAME.Tab, shiftKey: native.shiftKey };
     case "Enter":
-    case "EnterNum": {
-      const cell = selection ? cellOfSelection(editor) : undefined;
-      if (cell) return enterInCell(editor, cell, keyEvent);
-      editor.insertBreak();
-      return true;
-    }
+      if (native.shiftKey) return { code: KEY_CODE_BY_NAME.Enter, shiftKey: true };
+      if (native.altKey) return { code: KEY_CODE_BY_NAME.Enter, altKey: true };
+      return undefined;
     default:
-      return false;
+      return undefined;
   }
+}
+
+/**
+ * A page key in a table cell: the note's key table takes the arrows, Tab and a modified Enter there
+ * before the editing surface's own handling; true (and the page's default prevented) when it did.
+ */
+export function onTableKeyDown(
+  editor: EditorInstance,
+  event: KeyboardEvent | { nativeEvent?: KeyboardEvent; preventDefault(): void },
+): true | undefined {
+  if (!editor.selection || !TableEditor.ancherInCell(editor)) return undefined;
+  const native = ("nativeEvent" in event && event.nativeEvent ? event.nativeEvent : event) as KeyboardEvent;
+  const keyEvent = keyOfPageEvent(native);
+  if (!keyEvent || !EditorControl.onKeyDownWithNote(editor, { keyEvent })) return undefined;
+  event.preventDefault();
+  return true;
 }

@@ -17,5 +17,5 @@ export type {
   SearchClassification,
   SearchGroup,
 } from "./reports";
-export { KEY_CODE_BY_NAME, KEY_NAME_BY_CODE } from "./host-keys";
+export { KEY_CODE_BY_NAME, KEY_NAME_BY_CODE, onTableKeyDown } from "./host-keys";
 export type { HostKeyEvent, HostKeyName } from "./host-keys";

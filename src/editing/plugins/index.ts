@@ -13,4 +13,4 @@ export {
   withVideo,
   withVoice,
 } from "./stand-ins";
-export { deleteSelectedTable, onTableKeyDown, tableToClipboardHtml, withTable } from "./with-table";
+export { deleteSelectedTable, tableToClipboardHtml, withTable } from "./with-table";

@@ -19,7 +19,8 @@ import {
   tablePath,
   wrapperOf,
 } from "./test-support";
-import { deleteSelectedTable, onTableKeyDown } from ".";
+import { deleteSelectedTable } from ".";
+import { onTableKeyDown } from "../control";
 
 let host: FakeHost;
 beforeEach(() => {

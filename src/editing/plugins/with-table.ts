@@ -32,7 +32,6 @@ import {
   WRAPPER_TYPES,
   deleteAtWrapperCursor,
   getWrapperCursor,
-  type HostKeyEvent,
   type WrapperCursorEntry,
 } from "../control";
 import { ChecklistEditor, ListEditor } from "../lists";
@@ -144,42 +143,6 @@ export function deleteSelectedTable(editor: EditorInstance): boolean {
     EditorControl.insertPElement(editor, Path.parent(path));
     focusStage();
   }
-  return true;
-}
-
-/** The editable surface's key handler: arrows, Tab and modified Enter in a cell go to the host keys. */
-export function onTableKeyDown(
-  editor: EditorInstance,
-  event: KeyboardEvent | { nativeEvent?: KeyboardEvent; preventDefault(): void },
-): true | undefined {
-  const { selection } = editor;
-  if (!selection || !TableEditor.ancherInCell(editor)) return undefined;
-  const native = ("nativeEvent" in event && event.nativeEvent ? event.nativeEvent : event) as KeyboardEvent;
-  const key = native.code || native.key;
-  let keyEvent: HostKeyEvent | undefined;
-  switch (key) {
-    case "ArrowLeft":
-      keyEvent = { code: KEY_CODE_BY_NAME.Left };
-      break;
-    case "ArrowRight":
-      keyEvent = { code: KEY_CODE_BY_NAME.Right };
-      break;
-    case "ArrowUp":
-      keyEvent = { code: KEY_CODE_BY_NAME.Up };
-      break;
-    case "ArrowDown":
-      keyEvent = { code: KEY_CODE_BY_NAME.Down };
-      break;
-    case "Tab":
-      keyEvent = { code: KEY_CODE_BY_NAME.Tab, shiftKey: native.shiftKey };
-      break;
-    case "Enter":
-      if (native.shiftKey) keyEvent = { code: KEY_CODE_BY_NAME.Enter, shiftKey: true };
-      else if (native.altKey) keyEvent = { code: KEY_CODE_BY_NAME.Enter, altKey: true };
-      break;
-  }
-  if (!keyEvent || !EditorControl.onKeyDownWithNote(editor, { keyEvent })) return undefined;
-  event.preventDefault();
   return true;
 }
 
