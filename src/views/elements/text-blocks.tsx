@@ -10,7 +10,6 @@ import {
   type MouseEvent as ReactMouseEvent,
 } from "react";
 import {
-  Editor,
   Node,
   Range,
   Text,
@@ -42,7 +41,7 @@ import {
   useVorleStatic,
   type RenderElementProps,
 } from "../../runtime/dom";
-import * as Control from "../../editing/control";
+import { EditorControl } from "../../editing/control";
 
 export const ALIGN_CLASS: Readonly<Record<string, string>> = Object.freeze({
   left: CommonClass.ALIGN_LEFT,
@@ -188,22 +187,10 @@ export const ListItemElement = memo(function ListItemElement({
   );
 });
 
-// The editor commands, reached at call time: the commands folder builds on the views' folder.
-interface ControlMembers {
-  findNodeEdges?: (editor: EditorInstance, path: number[]) => [Point, Point];
-  setSelection?: (editor: EditorInstance, at: unknown, edge?: "start" | "end") => void;
-}
-const control = (): ControlMembers => (Control as { EditorControl?: ControlMembers }).EditorControl ?? {};
-
-function nodeEdges(editor: EditorInstance, path: number[]): [Point, Point] {
-  const find = control().findNodeEdges;
-  return typeof find === "function" ? find(editor, path) : Editor.edges(editor, path);
-}
+const nodeEdges = (editor: EditorInstance, path: number[]): [Point, Point] => EditorControl.findNodeEdges(editor, path);
 
 function selectAt(editor: EditorInstance, at: Point | number[], edge?: "end"): void {
-  const set = control().setSelection;
-  if (typeof set === "function") set(editor, at, edge);
-  else Transforms.select(editor, Array.isArray(at) ? Editor.end(editor, at) : at);
+  EditorControl.setSelection(editor, at, edge);
 }
 
 // Whether the event targets the item's own element within its check box (its ::before box).

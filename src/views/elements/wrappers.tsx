@@ -14,7 +14,7 @@ import {
   type RenderElementProps,
 } from "../../runtime/dom";
 import { sanitizeSafeHtml } from "../../host/html";
-import * as Control from "../../editing/control";
+import { EditorControl } from "../../editing/control";
 
 const WRAPPER_ALIGN_CLASS: Readonly<Record<string, string>> = Object.freeze({
   left: CommonClass.ALIGN_LEFT,
@@ -30,18 +30,11 @@ export function wrapperAlignClass(align: unknown): string | undefined {
     : undefined;
 }
 
-// The editor commands, reached at call time: the commands folder builds on the views' folder.
-interface ControlMembers {
-  getCursorClientRect?: (editor: EditorInstance) => unknown;
-  getElementAttributeInfo?: (editor: EditorInstance) => unknown;
-}
-const control = (): ControlMembers => (Control as { EditorControl?: ControlMembers }).EditorControl ?? {};
 
 // A report never breaks the view that sends it.
 function reportElementAttributeInfo(editor: EditorInstance): void {
   try {
-    const info = control().getElementAttributeInfo;
-    if (typeof info === "function") AppBridge.getInstance().updateElementAttributeInfo(info(editor) as never);
+    AppBridge.getInstance().updateElementAttributeInfo(EditorControl.getElementAttributeInfo(editor) as never);
   } catch (error) {
     AppBridge.getInstance().log(
       "mind:updateElementAttributeInfo",
@@ -137,9 +130,7 @@ export const ImageWrapperElement = memo(function ImageWrapperElement({
     if (!imageEl) return;
     if (imageEl.contains(event.target as globalThis.Node)) return;
     setTimeout(() => {
-      const rect = control().getCursorClientRect;
-      if (typeof rect === "function")
-        AppBridge.getInstance().updateCurrentCursorPosition(rect(editor) as never);
+      AppBridge.getInstance().updateCurrentCursorPosition(EditorControl.getCursorClientRect(editor) as never);
     }, 0);
   };
   return (
