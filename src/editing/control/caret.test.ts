@@ -10,10 +10,8 @@ describe("caret", () => {
     expect(EditorControl.getCurrentLeafText(editorOf(p("a[b"), p("]c")))).toBe("ab");
   });
 
-  test("willStop and history", () => {
+  test("history", () => {
     const editor = editorOf(p("a|"));
-    expect(EditorControl.willStop(editor)).toBe(true);
-    expect(EditorControl.willStop(editor, { type: "beforeinput" })).toBe(false);
     const undo = vi.fn();
     const redo = vi.fn();
     Object.assign(editor, { undo, redo });

@@ -42,10 +42,6 @@ export class EditorControl {
   static getCurrentLeafText(editor: EditorInstance): string {
     return caret.getCurrentLeafText(editor);
   }
-  /** The editable surface skips a before-input event's default handling exactly when there is none. */
-  static willStop(_editor: EditorInstance, event?: unknown): boolean {
-    return event == null;
-  }
   static getCursorPosition(editor: EditorInstance): number | null | undefined {
     return caret.getCursorPosition(editor);
   }
