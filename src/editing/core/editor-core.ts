@@ -1,8 +1,6 @@
-// `EditorCore`: the commands that list, table and control modules share (caret placement, paragraph
-// insertion, the finders at the selection, the list repair), as members of one object. Callers
-// write `EditorCore.x(...)`, never the module function, so a member replaced here (a test double)
-// is the one every caller sees. Members that the host's command table has always guarded with
-// `catchError` are guarded here, so that a failure is logged and swallowed whoever calls them.
+// `EditorCore`: the commands that lists, tables and control share, as members of one object. Callers
+// write `EditorCore.x(...)`, so that a member replaced here (a test double) is the one every caller
+// sees. `setSelection` and `updateListNumber` log and swallow a failure, whoever calls them.
 import { catchErrorAs } from "../../runtime/bridge";
 import * as finders from "./finders";
 import * as listNumber from "./list-number";
