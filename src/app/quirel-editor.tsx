@@ -583,7 +583,6 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
                 renderPlaceholder={renderPlaceholder}
                 onDOMBeforeInput={() => bridge.otherControl.setSearchValue([])}
                 onCompositionStart={handleCompositionStart}
-                onDOMBeforeInputStop={(event) => EditorControl.willStop(editor, event)}
                 serialize={serializeStage}
                 onBlur={onBlur}
                 onDrop={onDrop}

@@ -353,7 +353,7 @@ test.describe("appendParagraphOnBottomClick", () => {
       const m = (window as any).testModule;
       const inserted: unknown[] = [];
       m.DomEditor.toDOMNode = () => document.getElementById("last");
-      m.EditorControl.insertPElement = (_e: unknown, path: unknown) => inserted.push(path);
+      m.EditorCore.insertPElement = (_e: unknown, path: unknown) => inserted.push(path);
       const cursor = () => ({ type: "cursor", children: [{ text: "" }] });
       const wrapper = {
         type: "image-wrapper",

@@ -2,7 +2,7 @@
 import { Element as ModelElement, type EditorInstance } from "../../model";
 import { ElementType } from "../../runtime/common";
 import { DomEditor } from "../../runtime/dom";
-import { EditorControl } from "./editor-control";
+import { EditorCore } from "../core";
 
 /**
  * A tap at least 3 pixels below a closing wrapper or card block adds an empty paragraph after it,
@@ -16,6 +16,6 @@ export function appendParagraphOnBottomClick(editor: EditorInstance, clientY: nu
   if (children.length !== 3 || !isCursor(children[0]) || !isCursor(children[2])) return false;
   const bottom = DomEditor.toDOMNode(editor, last!).getBoundingClientRect().bottom;
   if (clientY - bottom < 3) return false;
-  EditorControl.insertPElement(editor, [count]);
+  EditorCore.insertPElement(editor, [count]);
   return true;
 }

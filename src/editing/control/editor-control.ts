@@ -1,8 +1,8 @@
 // `EditorControl`: the editing commands and reports as static members over the editor, in the order
 // the object has always declared them. The members are thin: each hands on to the module that holds
 // its rule, and those modules reach each other through this object, so that a member replaced here
-// (a later module, a test double) is the one every caller sees.
-import type { ElementEntry } from "./finders";
+// (a later module, a test double) is the one every caller sees. What lists and tables share with
+// these commands is `EditorCore`'s: those members hand on to it, and a test double goes there.
 import type {
   Descendant,
   EditorInstance,
@@ -13,13 +13,20 @@ import type {
   Range,
 } from "../../model";
 import { catchError } from "../../runtime/bridge";
-import * as blocks from "./blocks";
+import { EditorCore, type Edge, type ElementEntry, type FragmentInfo, type ParagraphOptions } from "../core";
+import {
+  resetPartList,
+  setBlock,
+  setChecklistState,
+  setListStartNumber,
+  setListsNewProperties,
+  toggleBlock,
+  type ItemConverter,
+} from "../lists";
 import * as caret from "./caret";
-import * as finders from "./finders";
 import * as hostKeys from "./host-keys";
 import * as insert from "./insert";
 import * as links from "./links";
-import * as listNumber from "./list-number";
 import * as lookups from "./lookups";
 import * as marks from "./marks";
 import * as normalize from "./normalize";
@@ -34,10 +41,6 @@ export class EditorControl {
 
   static getCurrentLeafText(editor: EditorInstance): string {
     return caret.getCurrentLeafText(editor);
-  }
-  /** The editable surface skips a before-input event's default handling exactly when there is none. */
-  static willStop(_editor: EditorInstance, event?: unknown): boolean {
-    return event == null;
   }
   static getCursorPosition(editor: EditorInstance): number | null | undefined {
     return caret.getCursorPosition(editor);
@@ -54,8 +57,12 @@ export class EditorControl {
   static getStatus(editor: EditorInstance): status.EditorStatus | null {
     return status.getStatus(editor);
   }
-  static isBlockActive(editor: EditorInstance, type: string, options?: Parameters<typeof finders.isBlockActive>[2]) {
-    return finders.isBlockActive(editor, type, options);
+  static isBlockActive(
+    editor: EditorInstance,
+    type: string,
+    options?: Parameters<typeof EditorCore.isBlockActive>[2],
+  ) {
+    return EditorCore.isBlockActive(editor, type, options);
   }
   static isMarkActive(editor: EditorInstance, format: string): boolean | null {
     return status.isMarkActive(editor, format);
@@ -64,26 +71,25 @@ export class EditorControl {
     editor: EditorInstance,
     entries: readonly ElementEntry[] | null | undefined,
     saved: Range | null | undefined,
-    converter: blocks.ItemConverter,
+    converter: ItemConverter,
     keepSelection = false,
   ): void {
-    blocks.resetPartList(editor, entries, saved, converter, keepSelection);
+    resetPartList(editor, entries, saved, converter, keepSelection);
   }
   static setListsNewProperties(editor: EditorInstance, listPaths: readonly Path[], type: string, sign: unknown): void {
-    blocks.setListsNewProperties(editor, listPaths, type, sign);
+    setListsNewProperties(editor, listPaths, type, sign);
   }
   static toggleBlock(editor: EditorInstance, type: string, sign?: unknown): void {
-    blocks.toggleBlock(editor, type, sign);
+    toggleBlock(editor, type, sign);
   }
   static setBlock(editor: EditorInstance, format: string, value: unknown): false | undefined {
-    return blocks.setBlock(editor, format, value);
+    return setBlock(editor, format, value);
   }
   static normalizeList(editor: EditorInstance): void {
-    listNumber.normalizeList(editor);
+    EditorCore.normalizeList(editor);
   }
-  @catchError
   static updateListNumber(editor: EditorInstance): void {
-    listNumber.updateListNumber(editor);
+    EditorCore.updateListNumber(editor);
   }
   @catchError
   static normalizeEditor(editor: EditorInstance): void {
@@ -141,58 +147,57 @@ export class EditorControl {
   static getCurrentTypeNode(
     editor: EditorInstance,
     types: readonly string[],
-    options?: Parameters<typeof finders.getCurrentTypeNode>[2],
+    options?: Parameters<typeof EditorCore.getCurrentTypeNode>[2],
   ) {
-    return finders.getCurrentTypeNode(editor, types, options);
+    return EditorCore.getCurrentTypeNode(editor, types, options);
   }
   static getCurrentTypeNodes(
     editor: EditorInstance,
     types: readonly string[],
     location?: Location,
-    filter?: Parameters<typeof finders.getCurrentTypeNodes>[3],
+    filter?: Parameters<typeof EditorCore.getCurrentTypeNodes>[3],
   ) {
-    return finders.getCurrentTypeNodes(editor, types, location, filter);
+    return EditorCore.getCurrentTypeNodes(editor, types, location, filter);
   }
   static getCurrentNode(editor: EditorInstance, mode?: MatchMode) {
-    return finders.getCurrentNode(editor, mode);
+    return EditorCore.getCurrentNode(editor, mode);
   }
   static insertPElement(
     editor: EditorInstance,
     path: Path,
     content?: string | Descendant[],
-    options?: insert.ParagraphOptions,
+    options?: ParagraphOptions,
   ): void {
-    insert.insertPElement(editor, path, content, options);
+    EditorCore.insertPElement(editor, path, content, options);
   }
   static replaceAllText(
     editor: EditorInstance,
     path: Path,
     content?: string | Descendant[],
-    options?: insert.ParagraphOptions,
+    options?: ParagraphOptions,
   ): void {
-    insert.replaceAllText(editor, path, content, options);
+    EditorCore.replaceAllText(editor, path, content, options);
   }
   static findAllElement(editor: EditorInstance, type: string) {
-    return finders.findAllElement(editor, type);
+    return EditorCore.findAllElement(editor, type);
   }
   static setChecklistState(editor: EditorInstance, entry: ElementEntry | null | undefined, checked: unknown): void {
-    blocks.setChecklistState(editor, entry, checked);
+    setChecklistState(editor, entry, checked);
   }
   static setListStartNumber(editor: EditorInstance, start: number, options?: { at?: Location }): null | undefined {
-    return blocks.setListStartNumber(editor, start, options);
+    return setListStartNumber(editor, start, options);
   }
-  static getFragmentInfo(fragment: readonly unknown[]): finders.FragmentInfo {
-    return finders.getFragmentInfo(fragment);
+  static getFragmentInfo(fragment: readonly unknown[]): FragmentInfo {
+    return EditorCore.getFragmentInfo(fragment);
   }
   static getElementInfo(editor: EditorInstance): elementInfo.NoteElementInfo {
     return elementInfo.getElementInfo(editor);
   }
-  @catchError
-  static setSelection(editor: EditorInstance, location: Location | unknown, edge?: caret.Edge): void {
-    caret.setSelection(editor, location, edge);
+  static setSelection(editor: EditorInstance, location: Location | unknown, edge?: Edge): void {
+    EditorCore.setSelection(editor, location, edge);
   }
   static findNodeEdges(editor: EditorInstance, path: Path): [Point, Point] {
-    return caret.findNodeEdges(editor, path);
+    return EditorCore.findNodeEdges(editor, path);
   }
   static findLinkFragmentByEditor(editor: EditorInstance, range?: Range | null) {
     return links.findLinkFragmentByEditor(editor, range);

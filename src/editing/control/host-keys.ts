@@ -3,6 +3,7 @@
 // before its own handling (moves between cells, Delete, Tab and Enter).
 import { Editor, Path, Point, Range, Transforms, type EditorInstance } from "../../model";
 import { getCaretLinePosition } from "../../runtime/dom";
+import { EditorCore } from "../core";
 import { ChecklistEditor, ListEditor } from "../lists";
 import { TableEditor, type GridPoint } from "../tables";
 import { EditorControl } from "./editor-control";
@@ -86,11 +87,11 @@ function arrow(editor: EditorInstance, name: "Left" | "Right" | "Up" | "Down"): 
   const caret = selection.anchor;
   switch (name) {
     case "Left":
-      return Point.equals(caret, EditorControl.findNodeEdges(editor, cell.path)[0])
+      return Point.equals(caret, EditorCore.findNodeEdges(editor, cell.path)[0])
         ? move(editor, cell, "left", "end")
         : false;
     case "Right":
-      return Point.equals(caret, EditorControl.findNodeEdges(editor, cell.path)[1])
+      return Point.equals(caret, EditorCore.findNodeEdges(editor, cell.path)[1])
         ? move(editor, cell, "right", "start")
         : false;
     case "Up": {
@@ -108,11 +109,11 @@ function enterInCell(editor: EditorInstance, cell: CellAt, { shiftKey, altKey }:
   if (shiftKey || altKey) {
     if (ListEditor.ancherInListItem(editor)) {
       if (ListEditor.breakAtEmptyItem(editor)) {
-        EditorControl.normalizeList(editor);
+        EditorCore.normalizeList(editor);
         return true;
       }
     } else if (ListEditor.breakToList(editor)) {
-      EditorControl.normalizeList(editor);
+      EditorCore.normalizeList(editor);
       return true;
     } else if (ChecklistEditor.breakAtCheckList(editor)) {
       return true;
@@ -131,7 +132,7 @@ function enterInCell(editor: EditorInstance, cell: CellAt, { shiftKey, altKey }:
   if (bottom >= rows - 1 && right >= columns - 1 && !TableEditor.overload(editor, cell.tableId, { row: 1 })) {
     const tablePath = cell.path.slice(0, -2);
     TableEditor.insertRow(editor, cell.tableId, rows, 1);
-    EditorControl.setSelection(editor, [...tablePath, rows, 0], "start");
+    EditorCore.setSelection(editor, [...tablePath, rows, 0], "start");
     return true;
   }
   if (editor.env === "PC" || editor.isPad) return move(editor, cell, "down", "end");

@@ -5,9 +5,9 @@ export { VoiceCardQuery } from "./voice-query";
 export { HrCreator, WRAPPER_TYPES } from "./normalize";
 export { getWrapperCursor, deleteAtWrapperCursor } from "./normalize";
 export type { WrapperCursorEntry, WrapperSide } from "./normalize";
-export type { FragmentInfo, ElementEntry } from "./finders";
+export type { FragmentInfo, ElementEntry } from "../core";
 export type { LinkEdges } from "./links";
-export type { ParagraphOptions } from "./insert";
+export type { ParagraphOptions } from "../core";
 export type { NoteElementInfo } from "./element-info";
 export type { AlignFlags, EditorStatus, FragmentStatusMap, ListStatus } from "./status";
 export type {

@@ -1,5 +1,5 @@
 // Insertion at the caret: media and cards (`insertMedia`), a host list of mixed items, the template,
-// and the paragraph commands that many other commands use.
+// and the removal of the empty line that an insertion replaces.
 import {
   Editor,
   Element,
@@ -31,6 +31,7 @@ import {
   type ScrollTask,
 } from "../../runtime/common";
 import { DomEditor, getScrollParent, insertPlainTextLines } from "../../runtime/dom";
+import { EditorCore } from "../core";
 import { insertFragmentAtListItem } from "../lists";
 import { TableEditor } from "../tables";
 import { EditorControl } from "./editor-control";
@@ -57,38 +58,6 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 const emptyText = (): Text => ({ text: "" });
 const collapsedAt = (point: Range["anchor"]): Range => ({ anchor: point, focus: point });
 const copyRange = (range: Range | null): Range | null => (range ? { ...range } : null);
-
-export interface ParagraphOptions {
-  paragraphProps?: Record<string, unknown>;
-}
-
-/** Inserts a paragraph at the path and selects its end. */
-export function insertPElement(
-  editor: EditorInstance,
-  path: Path,
-  content?: string | Descendant[],
-  options: ParagraphOptions = {},
-): void {
-  const children = Array.isArray(content) ? content : [{ text: typeof content === "string" ? content : "" }];
-  const paragraph = { ...(options.paragraphProps ?? {}), type: ElementType.PARAGRAPH, children };
-  Transforms.insertNodes(editor, paragraph, { at: path });
-  try {
-    Transforms.select(editor, Editor.end(editor, path));
-  } catch {
-    log("editor-control:insertPElement", "Error occurred when set select for the insert paragraph.");
-  }
-}
-
-/** Replaces the node at the path by a paragraph of the text or leaves. */
-export function replaceAllText(
-  editor: EditorInstance,
-  path: Path,
-  content?: string | Descendant[],
-  options: ParagraphOptions = {},
-): void {
-  Transforms.removeNodes(editor, { at: path, mode: "highest" });
-  EditorControl.insertPElement(editor, path, content, options);
-}
 
 /** Removes the empty paragraph where a collapsed saved selection stood, so that an insertion replaces that line. */
 export function removeBlankParagraph(editor: EditorInstance, saved: Range | null | undefined): void {
@@ -203,7 +172,7 @@ const FOLLOWED_KINDS: readonly string[] = [
   ElementType.UPLOAD_FILE,
 ];
 
-/** What step 1 remembers before anything changes. */
+/** What `insertMedia` remembers before anything changes. */
 interface Before {
   count: number;
   last: Descendant | undefined;
@@ -232,7 +201,7 @@ function remember(editor: EditorInstance): Before {
   return { count, last: children[count - 1], saved, lineMarks, caretBlock, caretAlign };
 }
 
-/** Step 2: moves the caret out of a wrapper into a new empty paragraph; true when the caret is in a list. */
+/** Moves the caret out of a wrapper into a new empty paragraph; true when the caret is in a list. */
 function placeCaret(editor: EditorInstance, before: Before): boolean {
   const { selection } = editor;
   if (!selection || !Range.isCollapsed(selection)) return false;
@@ -248,7 +217,7 @@ function placeCaret(editor: EditorInstance, before: Before): boolean {
   if (LIST_TYPES.includes(parent.type)) return true;
   if (!WRAPPER_TYPES.includes(parent.type)) return false;
   const rightCursor = node.type === ElementType.CURSOR && path[path.length - 1] !== 0;
-  EditorControl.insertPElement(editor, rightCursor ? Path.next(wrapperPath) : wrapperPath);
+  EditorCore.insertPElement(editor, rightCursor ? Path.next(wrapperPath) : wrapperPath);
   before.saved = copyRange(editor.selection);
   return false;
 }
@@ -261,7 +230,7 @@ function lineProps(before: Before): Record<string, unknown> {
   return { indent: indentOf(before.caretBlock), align: before.caretBlock?.align || "left" };
 }
 
-/** Step 5: videos beside videos get empty paragraphs between them. */
+/** Videos beside videos get empty paragraphs between them. */
 function placeVideos(editor: EditorInstance, before: Before, videos: Element[], insert: (nodes: Element[]) => boolean) {
   if (uiFlags.get("video_touch_flag") === true) {
     // The user has just released a tap on a video card: the video goes to the start of the last block.
@@ -295,15 +264,15 @@ function placeVideos(editor: EditorInstance, before: Before, videos: Element[], 
   }
   if (isVideo(i)) paragraphBefore = paragraphAfter = true;
 
-  if (paragraphBefore) EditorControl.insertPElement(editor, [i]);
+  if (paragraphBefore) EditorCore.insertPElement(editor, [i]);
   // The saved selection is used as it was taken: after a paragraph was put in front, it names that
   // paragraph, and the videos go after it.
   if (!insert(videos)) Transforms.insertNodes(editor, videos, { at: saved });
-  if (paragraphAfter) EditorControl.insertPElement(editor, [i + 2]);
+  if (paragraphAfter) EditorCore.insertPElement(editor, [i + 2]);
   if (i === 0) EditorControl.removeBlankParagraph(editor, saved);
 }
 
-/** Step 6: a note never ends in a wrapper, card or video while the text limit allows a line. */
+/** A note never ends in a wrapper, card or video while the text limit allows a line. */
 function closeNote(editor: EditorInstance, kind: string, before: Before): void {
   if (before.count === 0) return;
   const blocks = editor.children as Loose[];
@@ -322,7 +291,7 @@ function closeNote(editor: EditorInstance, kind: string, before: Before): void {
         { ...lineProps(before), type: ElementType.PARAGRAPH, children: [emptyLine()] },
         { at: path },
       );
-    } else EditorControl.insertPElement(editor, path, [emptyLine()], { paragraphProps: lineProps(before) });
+    } else EditorCore.insertPElement(editor, path, [emptyLine()], { paragraphProps: lineProps(before) });
     return;
   }
   const { selection } = editor;
@@ -332,10 +301,10 @@ function closeNote(editor: EditorInstance, kind: string, before: Before): void {
   if (!next) return;
   if (FOLLOWED_KINDS.includes(kind)) {
     if (next.type === ElementType.IMAGE_WRAPPER || next.type === ElementType.READONLY_CARD) {
-      EditorControl.insertPElement(editor, [nextIndex], [emptyLine()], { paragraphProps: lineProps(before) });
+      EditorCore.insertPElement(editor, [nextIndex], [emptyLine()], { paragraphProps: lineProps(before) });
       return;
     }
-    EditorControl.setSelection(editor, [nextIndex]);
+    EditorCore.setSelection(editor, [nextIndex]);
     const [leaf, leafPath] = Node.first(editor, [nextIndex]);
     if (Text.isText(leaf) && leaf.text === "") {
       const cleared: Record<string, boolean> = {};
@@ -347,7 +316,7 @@ function closeNote(editor: EditorInstance, kind: string, before: Before): void {
     }
   } else if (kind === ElementType.VIDEO) {
     if (blocks[nextIndex - 1]?.type !== ElementType.VIDEO) return;
-    EditorControl.setSelection(editor, [nextIndex]);
+    EditorCore.setSelection(editor, [nextIndex]);
     const valued = Object.entries(before.lineMarks).filter(([, value]) => value !== undefined && value !== null);
     if (valued.length > 0) editor.marks = { ...(editor.marks ?? {}), ...Object.fromEntries(valued) };
   }
@@ -369,13 +338,13 @@ function scrollTask(container: globalThis.Element, block: HTMLElement): ScrollTa
   };
 }
 
-/** Step 8, 50 ms after the insertion: a new table takes the caret, and the caret's block is scrolled to. */
+/** 50 ms after the insertion: a new table takes the caret, and the caret's block is scrolled to. */
 function followInsertion(editor: EditorInstance): void {
   try {
-    const current = EditorControl.getCurrentNode(editor);
+    const current = EditorCore.getCurrentNode(editor);
     if (!current) return;
     const [node, path] = current;
-    if (node.type === ElementType.TABLE_WRAPPER) EditorControl.setSelection(editor, [...path, 1, 0, 0]);
+    if (node.type === ElementType.TABLE_WRAPPER) EditorCore.setSelection(editor, [...path, 1, 0, 0]);
     const container = getScrollParent(document.getElementById(STAGE_ID));
     if (!container || container.scrollHeight <= container.clientHeight) return;
     scrollTaskQueue.push(scrollTask(container, DomEditor.toDOMNode(editor, node)));

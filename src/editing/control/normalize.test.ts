@@ -3,6 +3,7 @@ import type { FakeHost } from "../../../test/support/fake-host";
 import { fakeHostPerTest, hostLogs } from "../../../test/support/host-per-test";
 import { Editor, Element, Transforms, withHistory, type Descendant } from "../../model";
 import { recorded } from "../../model/transforms/test-support";
+import { EditorCore } from "../core";
 import { EditorControl } from ".";
 import {
   card,
@@ -167,7 +168,7 @@ describe("normalizeEditor on a sound document", () => {
   test("the lists are repaired last, inside the guarded repair, with the flag set", () => {
     const editor = sound();
     const seen: boolean[] = [];
-    vi.spyOn(EditorControl, "normalizeList").mockImplementation(() => {
+    vi.spyOn(EditorCore, "normalizeList").mockImplementation(() => {
       seen.push(EditorControl._isNormalizingEditor);
     });
     EditorControl.normalizeEditor(editor);
@@ -177,7 +178,7 @@ describe("normalizeEditor on a sound document", () => {
 
   test("a failure in the repair is logged once, goes no further and clears the flag", () => {
     const editor = editorOf(p("a"), image());
-    vi.spyOn(EditorControl, "normalizeList").mockImplementation(() => {
+    vi.spyOn(EditorCore, "normalizeList").mockImplementation(() => {
       throw new Error("lists");
     });
     expect(() => EditorControl.normalizeEditor(editor)).not.toThrow();

@@ -1,7 +1,7 @@
 // Repair of the top-level blocks, and what the caret does in a wrapper's side cursors.
 //
 // `normalizeEditor` runs after every change, so a sound document must cost next to nothing: a pass
-// looks only at the top-level blocks that operations touched since the last one (block-tracker.ts),
+// looks only at the top-level blocks that operations touched since the last one (its `BlockTracker`),
 // and a block found sound is remembered by identity.
 import { cloneDeep } from "lodash-es";
 import {
@@ -27,7 +27,7 @@ import {
   wrapTable,
 } from "../../runtime/common";
 import { VoiceCardContents } from "../voice";
-import { changedBlocks, markChecked } from "./block-tracker";
+import { BlockTracker, EditorCore } from "../core";
 import { EditorControl } from "./editor-control";
 
 /** Block types that the caret enters through a side cursor when it moves in from a neighbour. */
@@ -132,10 +132,12 @@ function isSound(block: Descendant): boolean {
   return true;
 }
 
+const repairTracker = new BlockTracker();
+
 /** Indexes of the blocks that need a repair, in document order; only changed blocks are looked at. */
 function unsoundIndexes(editor: EditorInstance): number[] {
   const blocks = editor.children;
-  const changed = changedBlocks(editor);
+  const changed = repairTracker.changedBlocks(editor);
   const found: number[] = [];
   if (changed === null) {
     for (let i = 0; i < blocks.length; i++) if (!isSound(blocks[i])) found.push(i);
@@ -143,7 +145,7 @@ function unsoundIndexes(editor: EditorInstance): number[] {
     for (const i of changed) if (i < blocks.length && !isSound(blocks[i])) found.push(i);
     found.sort((a, b) => a - b);
   }
-  markChecked(editor, found);
+  repairTracker.markChecked(editor, found);
   return found;
 }
 
@@ -162,7 +164,7 @@ function flatten(editor: EditorInstance, index: number, toParagraph: boolean): v
 
 function repairBlocks(editor: EditorInstance): void {
   if (editor.children.length === 0) {
-    EditorControl.insertPElement(editor, [0]);
+    EditorCore.insertPElement(editor, [0]);
     return;
   }
   const indexes = unsoundIndexes(editor);
@@ -181,7 +183,7 @@ function repairBlocks(editor: EditorInstance): void {
       }
     });
   }
-  EditorControl.normalizeList(editor);
+  EditorCore.normalizeList(editor);
   if (indexes.length > 0) unsoundIndexes(editor);
 }
 
@@ -242,7 +244,7 @@ export function deleteAtWrapperCursor(
       return;
     }
     Transforms.removeNodes(editor, { at: wrapperPath });
-    if (side === "right" && index > 0) EditorControl.setSelection(editor, [index - 1], "end");
+    if (side === "right" && index > 0) EditorCore.setSelection(editor, [index - 1], "end");
     return;
   }
 
@@ -250,10 +252,10 @@ export function deleteAtWrapperCursor(
   const neighbour = editor.children[neighbourIndex] as Loose | undefined;
   if (neighbourIndex < 0 || !neighbour) return;
   if (WRAPPER_TYPES.includes(neighbour.type)) {
-    EditorControl.setSelection(editor, [neighbourIndex, side === "left" ? 2 : 0]);
+    EditorCore.setSelection(editor, [neighbourIndex, side === "left" ? 2 : 0]);
   } else if (Node.string(neighbour) === "") {
     if (!isBusy(neighbour)) Transforms.removeNodes(editor, { at: [neighbourIndex] });
   } else {
-    EditorControl.setSelection(editor, [neighbourIndex], side === "left" ? "end" : "start");
+    EditorCore.setSelection(editor, [neighbourIndex], side === "left" ? "end" : "start");
   }
 }

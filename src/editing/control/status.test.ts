@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
 import { Transforms, withHistory, type Descendant, type EditorInstance } from "../../model";
+import { EditorCore } from "../core";
 import { TableEditor, tableRuntimeStates } from "../tables";
 import { openDocument, parseGrid, unmountTables, wrapperOf } from "../tables/test-support";
 import { EditorControl } from ".";
@@ -210,7 +211,7 @@ describe("getStatus", () => {
   });
 
   test("a failure is logged and gives the default record", () => {
-    vi.spyOn(EditorControl, "getCurrentTypeNodes").mockImplementation(() => {
+    vi.spyOn(EditorCore, "getCurrentTypeNodes").mockImplementation(() => {
       throw new Error("boom");
     });
     const record = status(p(t("a|", { bold: true })));

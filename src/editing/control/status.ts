@@ -14,6 +14,7 @@ import {
 } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
 import { ElementType, FormatType, HistoryAction, getLinkInfo, type LinkInfo } from "../../runtime/common";
+import { EditorCore } from "../core";
 import { TableEditor } from "../tables";
 import { EditorControl } from "./editor-control";
 
@@ -170,7 +171,7 @@ const LIST_DEFAULT_SIGN: Record<string, string> = {
 };
 
 function listStatus(editor: EditorInstance, type: string): ListStatus {
-  const lists = EditorControl.getCurrentTypeNodes(editor, [type]) ?? [];
+  const lists = EditorCore.getCurrentTypeNodes(editor, [type]) ?? [];
   if (lists.length === 0) return { active: false, sign: "" };
   let active = true;
   let sign: string | undefined;
@@ -197,7 +198,7 @@ function topLevelListDepth(editor: EditorInstance, itemPath: Path): number {
 
 function indentRange(editor: EditorInstance): { min: number; max: number } {
   const entries =
-    EditorControl.getCurrentTypeNodes(editor, [ElementType.PARAGRAPH, ElementType.LIST_ITEM]) ?? [];
+    EditorCore.getCurrentTypeNodes(editor, [ElementType.PARAGRAPH, ElementType.LIST_ITEM]) ?? [];
   let min = Infinity;
   let max = -Infinity;
   for (const [node, path] of entries) {
@@ -238,7 +239,7 @@ function elementTypes(editor: EditorInstance): string[] {
     return [ElementType.TABLE_WRAPPER, ElementType.TABLE, ElementType.TABLE_CELL];
   }
   const types: string[] = [];
-  for (const [node] of EditorControl.getCurrentTypeNodes(editor, REPORTED_TYPES) ?? []) {
+  for (const [node] of EditorCore.getCurrentTypeNodes(editor, REPORTED_TYPES) ?? []) {
     if (!types.includes(node.type)) types.push(node.type);
   }
   return types;
@@ -259,7 +260,7 @@ function alignOfSelection(editor: EditorInstance, align: AlignFlags): AlignFlags
     return false;
   };
   const entries =
-    EditorControl.getCurrentTypeNodes(
+    EditorCore.getCurrentTypeNodes(
       editor,
       ALIGNED_TYPES,
       undefined,
@@ -318,7 +319,7 @@ export function getStatus(editor: EditorInstance): EditorStatus | null {
     const alignStatus = alignOfSelection(editor, align);
     const uList = listStatus(editor, ElementType.U_LIST);
     const oList = listStatus(editor, ElementType.O_LIST);
-    const checklist = EditorControl.getCurrentTypeNode(editor, [ElementType.CHECKLIST_ITEM]);
+    const checklist = EditorCore.getCurrentTypeNode(editor, [ElementType.CHECKLIST_ITEM]);
     const { redo, undo } = historyCounts(editor);
     const { min, max } = indentRange(editor);
     const types = elementTypes(editor);

@@ -13,7 +13,7 @@ import {
   type NodeEntry,
 } from "../../model";
 import { ElementType } from "../../runtime/common";
-import { EditorControl } from "../control";
+import { EditorCore } from "../core";
 import { findTypeAt, insertAtTextItem } from "./list-editor";
 
 type ElementEntry = NodeEntry<Element>;
@@ -51,7 +51,7 @@ export function insertFragmentAtChecklistItem(editor: EditorInstance, blocks: De
     at = Path.next(itemPath);
   }
   Transforms.insertNodes(editor, blocks, { at });
-  EditorControl.setSelection(editor, lastOf(at), "end");
+  EditorCore.setSelection(editor, lastOf(at), "end");
   return true;
 }
 
@@ -62,7 +62,7 @@ export function insertFragmentAtChecklistItem(editor: EditorInstance, blocks: De
 export function normalizeChecklistBeforeDelete(editor: EditorInstance): void {
   const { selection } = editor;
   if (!selection || !Range.isExpanded(selection)) return;
-  const items = EditorControl.getCurrentTypeNodes(editor, [ElementType.CHECKLIST_ITEM]) ?? [];
+  const items = EditorCore.getCurrentTypeNodes(editor, [ElementType.CHECKLIST_ITEM]) ?? [];
   const last = items[items.length - 1];
   if (!last) return;
   const [start, end] = Range.edges(selection);

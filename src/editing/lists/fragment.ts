@@ -20,7 +20,7 @@ import {
   restartListNumbers,
   type FragmentNode,
 } from "../../runtime/common";
-import { EditorControl } from "../control";
+import { EditorCore } from "../core";
 import { ListEditor } from "./list-editor";
 
 /**
@@ -115,18 +115,18 @@ export function insertFragmentAtListItem(editor: EditorInstance, blocks: Descend
   const [list, listPath] = ListEditor.topLevelList(editor, entry[1]);
   if (!Element.isElement(list) || listPath.length === 0) return false;
   const caret = selection.anchor;
-  const [start, end] = EditorControl.findNodeEdges(editor, listPath);
+  const [start, end] = EditorCore.findNodeEdges(editor, listPath);
   const lastOf = (first: Path) => first.slice(0, -1).concat(first[first.length - 1] + blocks.length - 1);
 
   if (Point.equals(caret, end)) {
     const at = Path.next(listPath);
     Transforms.insertNodes(editor, blocks, { at });
-    EditorControl.setSelection(editor, lastOf(at), "end");
+    EditorCore.setSelection(editor, lastOf(at), "end");
     return true;
   }
   if (Point.equals(caret, start)) {
     Transforms.insertNodes(editor, blocks, { at: listPath });
-    EditorControl.setSelection(editor, lastOf(listPath), "end");
+    EditorCore.setSelection(editor, lastOf(listPath), "end");
     return true;
   }
   if (!Text.isText(Node.get(editor, caret.path))) return false;
@@ -136,7 +136,7 @@ export function insertFragmentAtListItem(editor: EditorInstance, blocks: Descend
     Transforms.removeNodes(editor, { at: listPath });
     Transforms.insertNodes(editor, [halves[0] as Descendant, ...blocks, halves[1] as Descendant], { at: listPath });
   });
-  EditorControl.setSelection(editor, lastOf(Path.next(listPath)), "end");
+  EditorCore.setSelection(editor, lastOf(Path.next(listPath)), "end");
   return true;
 }
 

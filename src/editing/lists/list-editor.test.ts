@@ -4,6 +4,7 @@ import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { Transforms, type Descendant, type EditorInstance, type Element } from "../../model";
 import { check, editorOf, el, li, numbered, ol, p, para, show, t, ul } from "../control/test-support";
 import { EditorControl } from "../control";
+import { EditorCore } from "../core";
 import {
   CARET_REPLACE_DELAY,
   ChecklistEditor,
@@ -146,7 +147,7 @@ describe("Enter", () => {
 
   test("a failing repair after the plain break is logged; the break stands", () => {
     const editor = editorWith(p("a|b"));
-    vi.spyOn(EditorControl, "normalizeList").mockImplementation(() => {
+    vi.spyOn(EditorCore, "normalizeList").mockImplementation(() => {
       throw new Error("broken");
     });
     editor.insertBreak();

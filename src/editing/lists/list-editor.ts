@@ -23,8 +23,9 @@ import {
   findFirstTextContainer,
   fromAlphaLabel,
 } from "../../runtime/common";
-import { EditorControl } from "../control";
+import { EditorCore } from "../core";
 import { TableEditor } from "../tables";
+import { setBlock, toggleBlock } from "./blocks";
 import { cutLeadingText, insertFragmentAtListItem } from "./fragment";
 
 type Loose = Element & Record<string, any>;
@@ -96,7 +97,7 @@ function takeOutOfList(editor: EditorInstance, listPath: Path, itemPath: Path, l
   const list = Node.get(editor, listPath) as Loose;
   const index = itemPath[itemPath.length - 1];
   const paragraph = (at: Path) =>
-    leaves ? EditorControl.insertPElement(editor, at, leaves) : EditorControl.insertPElement(editor, at);
+    leaves ? EditorCore.insertPElement(editor, at, leaves) : EditorCore.insertPElement(editor, at);
   if (index === list.children.length - 1) {
     Transforms.removeNodes(editor, { at: itemPath });
     const at = Path.next(listPath);
@@ -123,11 +124,11 @@ function convertPrefixed(editor: EditorInstance, entry: ElementEntry): void {
   const [paragraph, path] = entry;
   const text = Node.string(paragraph);
   const props = paragraph as Loose;
-  EditorControl.replaceAllText(editor, path, cutLeadingText(paragraph.children as Text[], 2), {
+  EditorCore.replaceAllText(editor, path, cutLeadingText(paragraph.children as Text[], 2), {
     paragraphProps: { indent: props.indent ?? 0, align: props.align ?? "left" },
   });
   const ref = Editor.pathRef(editor, path);
-  EditorControl.toggleBlock(editor, ElementType.O_LIST, /[1-9]/.test(text.charAt(0)) ? "decimal" : "lower-alpha");
+  toggleBlock(editor, ElementType.O_LIST, /[1-9]/.test(text.charAt(0)) ? "decimal" : "lower-alpha");
   const item = ref.unref();
   // The start goes on the list that holds the new item, and only when the item begins it: the
   // conversion may have merged the item into a neighbouring list.
@@ -183,14 +184,14 @@ export class ListEditor {
         const ref = Editor.pathRef(editor, at);
         setTimeout(() => {
           const path = ref.unref();
-          if (path && Node.has(editor, path)) EditorControl.setSelection(editor, path, "end");
+          if (path && Node.has(editor, path)) EditorCore.setSelection(editor, path, "end");
         }, CARET_REPLACE_DELAY);
       }
       return true;
     }
-    EditorControl.toggleBlock(editor, list.type, list.sign);
-    EditorControl.setSelection(editor, itemPath);
-    EditorControl.setBlock(editor, "indent", -10);
+    toggleBlock(editor, list.type, list.sign);
+    EditorCore.setSelection(editor, itemPath);
+    setBlock(editor, "indent", -10);
     return true;
   }
 
@@ -198,7 +199,7 @@ export class ListEditor {
   static breakToList(editor: EditorInstance): boolean {
     const point = caret(editor);
     if (!point) return false;
-    const entry = EditorControl.getCurrentTypeNode(editor, [ElementType.PARAGRAPH]);
+    const entry = EditorCore.getCurrentTypeNode(editor, [ElementType.PARAGRAPH]);
     if (!entry || !Editor.isEnd(editor, point, entry[1])) return false;
     const text = Node.string(entry[0]);
     if (!PREFIX.test(text) || text.length < 3 || NO_LIST_AFTER.has(text.charAt(2))) return false;
@@ -210,7 +211,7 @@ export class ListEditor {
   /** A typed white space right after a paragraph that holds exactly a list prefix. */
   static insertTextAtItem(editor: EditorInstance, text: string): boolean {
     if (!caret(editor) || typeof text !== "string" || !/^\s$/.test(text)) return false;
-    const entry = EditorControl.getCurrentTypeNode(editor, [ElementType.PARAGRAPH]);
+    const entry = EditorCore.getCurrentTypeNode(editor, [ElementType.PARAGRAPH]);
     if (!entry || entry[0].children.length > 2 || !WHOLE_PREFIX.test(Node.string(entry[0]))) return false;
     convertPrefixed(editor, entry);
     return true;
@@ -227,7 +228,7 @@ export class ListEditor {
     const [first] = Editor.nodes(editor, { at: selection, match: isListItem });
     if (!first) return false;
     const [, listPath] = ListEditor.topLevelList(editor, first[1]);
-    const [s, e] = EditorControl.findNodeEdges(editor, listPath);
+    const [s, e] = EditorCore.findNodeEdges(editor, listPath);
     if (!Range.includes(selection, s) || !Range.includes(selection, e)) return false;
     const [start, end] = Range.edges(selection);
     const atStart = Point.equals(start, s);
@@ -272,9 +273,9 @@ export class ListEditor {
       const [list, listPath] = ListEditor.topLevelList(editor, itemPath);
       if (isListNode(list) && Path.equals(Path.parent(itemPath), listPath) && list.children.length > 1) {
         const at = takeOutOfList(editor, listPath, itemPath, item.children as Descendant[]);
-        EditorControl.setSelection(editor, at);
+        EditorCore.setSelection(editor, at);
       } else {
-        EditorControl.toggleBlock(editor, ElementType.PARAGRAPH, {});
+        toggleBlock(editor, ElementType.PARAGRAPH, {});
         // With nothing of the list left, the conversion selects the whole new paragraph: a key
         // press keeps a caret, at the paragraph's start where it stood in the item.
         const { selection } = editor;

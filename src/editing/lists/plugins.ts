@@ -14,7 +14,7 @@ import {
 } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
 import { ElementType } from "../../runtime/common";
-import { EditorControl } from "../control";
+import { EditorCore } from "../core";
 import { ChecklistEditor, normalizeChecklistBeforeDelete } from "./checklist-editor";
 import { insertFragmentAtListItem } from "./fragment";
 import { ListEditor } from "./list-editor";
@@ -43,7 +43,7 @@ export function withList<T extends EditorInstance>(editor: T): T {
     if (ListEditor.breakAtEmptyItem(editor) || ListEditor.breakToList(editor)) return;
     insertBreak();
     try {
-      EditorControl.normalizeList(editor);
+      EditorCore.normalizeList(editor);
     } catch {
       log("with-list:insertBreak", "Error occurred when normalize list.");
     }
@@ -58,7 +58,7 @@ export function withList<T extends EditorInstance>(editor: T): T {
     deleteBackward(unit);
     try {
       const saved = editor.selection;
-      EditorControl.normalizeList(editor);
+      EditorCore.normalizeList(editor);
       // The repair may move the caret into an item it made; the caret stays where the deletion
       // left it, while that place still exists.
       if (saved && addressesText(editor, saved.anchor) && addressesText(editor, saved.focus)) {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
 import { Editor, Node, Transforms, type Descendant, type EditorInstance, type Path } from "../../model";
 import { EditorControl, KEY_CODE_BY_NAME, KEY_NAME_BY_CODE } from "../control";
+import { EditorCore } from "../core";
 import { ChecklistEditor, ListEditor } from "../lists";
 import { TableEditor, tableMergeChanged, tableRuntimeStates } from "../tables";
 import { VoiceCardContents } from "../voice";
@@ -427,7 +428,7 @@ describe("the host keys in cells", () => {
       (editor: EditorInstance) => boolean
     >;
     const handled = vi.spyOn(owner, rule).mockReturnValue(true);
-    const normalizeList = vi.spyOn(EditorControl, "normalizeList");
+    const normalizeList = vi.spyOn(EditorCore, "normalizeList");
     at(editor, [...tablePath(editor), 0, 0, ...leaf], offset);
     expect(
       EditorControl.onKeyDownWithNote(editor, { keyEvent: { code: KEY_CODE_BY_NAME.Enter, shiftKey: true } }),

@@ -5,7 +5,7 @@ import { Node, Transforms, type Descendant, type EditorInstance, type Path } fro
 import { NodeClass, STAGE_ID } from "../../runtime/common";
 import { AppBridge } from "../../runtime/bridge";
 import { selectFirstChar } from "../../runtime/dom";
-import { EditorControl } from "../control";
+import { EditorCore } from "../core";
 import { areaSpans, isInvisible, sizeOf } from "./grid";
 import { TableEditor } from "./table-editor";
 import type { GridPoint, TableCellNode, TableRuntimeState } from "./types";
@@ -61,7 +61,7 @@ function caretToCell(editor: EditorInstance, tableId: string, point: GridPoint):
   if (!path) return;
   const cover = TableEditor.findVisualPoint(editor, tableId, point) ?? point;
   const cellPath: Path = [...path, ...cover];
-  if (Node.has(editor, cellPath)) EditorControl.setSelection(editor, cellPath, "start");
+  if (Node.has(editor, cellPath)) EditorCore.setSelection(editor, cellPath, "start");
 }
 
 /** Whether a count argument is absent (1) or a whole number of at least 1. */
@@ -236,7 +236,7 @@ export class TableControl {
           .split(/\r\n|\r|\n/)
           .map((line) => TableEditor.createParagraph([{ text: line }]) as Descendant);
         const cellPath = [...path, ...start];
-        Transforms.insertFragment(editor, lines, { at: EditorControl.findNodeEdges(editor, cellPath)[1] });
+        Transforms.insertFragment(editor, lines, { at: EditorCore.findNodeEdges(editor, cellPath)[1] });
       }
     }
     this.clearAfterPaste(tableId);

@@ -11,7 +11,7 @@ import {
   type Descendant,
   type EditorInstance,
 } from "../../model";
-import { AppBridge, catchError } from "../../runtime/bridge";
+import { AppBridge, catchErrorAs } from "../../runtime/bridge";
 import { ElementType, STAGE_ID, getEventPoint } from "../../runtime/common";
 import { DomEditor, type EventLike } from "../../runtime/dom";
 import { EditorControl, type CursorClientRect } from "../../editing/control";
@@ -41,11 +41,6 @@ function asText(value: unknown): string {
   } catch {
     return String(value);
   }
-}
-
-/** `catchError` around a command that is not declared in a class. */
-function caught<A extends unknown[], R>(name: string, fn: (this: QuirelBridge, ...args: A) => R) {
-  return catchError(fn, { name } as ClassMethodDecoratorContext<QuirelBridge, typeof fn>);
 }
 
 /** The end point of the last top-level block: inside a wrapper, its right cursor. */
@@ -101,7 +96,7 @@ export const selectionMembers = {
     }
   },
 
-  unsetCursor: caught("unsetCursor", function (this: QuirelBridge): void {
+  unsetCursor: catchErrorAs("unsetCursor", function (this: QuirelBridge): void {
     Transforms.deselect(this.editor);
   }),
 

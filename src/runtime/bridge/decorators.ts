@@ -43,7 +43,14 @@ export function catchError<This, Args extends unknown[], Result>(
   method: (this: This, ...args: Args) => Result,
   context: ClassMethodDecoratorContext<This, (this: This, ...args: Args) => Result>,
 ): (this: This, ...args: Args) => Result {
-  const name = String(context.name);
+  return catchErrorAs(String(context.name), method);
+}
+
+/** `catchError` around a function that is no class member: a failure is logged as "<name> error". */
+export function catchErrorAs<This, Args extends unknown[], Result>(
+  name: string,
+  method: (this: This, ...args: Args) => Result,
+): (this: This, ...args: Args) => Result {
   return function (this: This, ...args: Args): Result {
     try {
       return method.apply(this, args);

@@ -3,7 +3,7 @@ export { AppBridge } from "./app-bridge";
 export type { HostEnv, HostRect, OverloadKind, TaskChange } from "./app-bridge";
 export { VoiceBridge } from "./voice-bridge";
 export type { VoiceDeleteDecision } from "./voice-bridge";
-export { appBridgeMethod, catchError } from "./decorators";
+export { appBridgeMethod, catchError, catchErrorAs } from "./decorators";
 export { safeJsonStringify } from "./json";
 export { callHost, HostUnavailableError } from "./host";
 export type { HostObject } from "./host";

@@ -1,5 +1,5 @@
 // Test module of test/browser/geometry.test.ts: the page geometry helpers, and the owners they reach
-// (page binding, table model, editor commands), whose members a test replaces with stubs.
+// (page binding, table model, the shared editing commands), whose members a test replaces with stubs.
 export { getBeforeRect } from "../../../src/runtime/common";
 export {
   DomEditor,
@@ -9,4 +9,5 @@ export {
   setActiveStyle,
 } from "../../../src/runtime/dom";
 export { TableEditor, getCurrentRangeEdgeClientRects } from "../../../src/editing/tables";
-export { EditorControl, appendParagraphOnBottomClick } from "../../../src/editing/control";
+export { appendParagraphOnBottomClick } from "../../../src/editing/control";
+export { EditorCore } from "../../../src/editing/core";

@@ -175,15 +175,3 @@ export class BlockTracker {
     tracker.changes = 0;
   }
 }
-
-const repairTracker = new BlockTracker();
-
-/** What the top-level repair looks at: see `BlockTracker.changedBlocks`. */
-export function changedBlocks(editor: EditorInstance): ReadonlySet<number> | null {
-  return repairTracker.changedBlocks(editor);
-}
-
-/** After a pass of the top-level repair: see `BlockTracker.markChecked`. */
-export function markChecked(editor: EditorInstance, unsound: readonly number[]): void {
-  repairTracker.markChecked(editor, unsound);
-}

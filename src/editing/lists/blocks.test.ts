@@ -4,8 +4,10 @@ import { fakeHostPerTest, hostLogs } from "../../../test/support/host-per-test";
 import { Path, Transforms, withHistory, type Descendant, type Element, type EditorInstance } from "../../model";
 import { recorded } from "../../model/transforms/test-support";
 import { TableEditor } from "../tables";
-import { EditorControl } from ".";
-import { check, editorOf, el, imageWrapper, li, ol, p, para, show, tableWrapper, ul } from "./test-support";
+import { EditorControl } from "../control";
+import { check, editorOf, el, imageWrapper, li, ol, p, para, show, tableWrapper, ul } from "../control/test-support";
+import { EditorCore } from "../core";
+import { resetPartList, setBlock, setChecklistState, setListStartNumber, toggleBlock } from "./blocks";
 
 let host: FakeHost;
 fakeHostPerTest({ timers: true, quiet: true }, (installed) => (host = installed));
@@ -19,9 +21,9 @@ function run(doc: Descendant[], command: (editor: EditorInstance) => void): Desc
   EditorControl.normalizeEditor(editor);
   return show(editor);
 }
-const toggle = (type: string, sign?: unknown) => (editor: EditorInstance) => EditorControl.toggleBlock(editor, type, sign);
+const toggle = (type: string, sign?: unknown) => (editor: EditorInstance) => toggleBlock(editor, type, sign);
 const block = (format: string, value: unknown) => (editor: EditorInstance) => {
-  EditorControl.setBlock(editor, format, value);
+  setBlock(editor, format, value);
 };
 
 describe("toggleBlock: document and selection before -> after", () => {
@@ -136,10 +138,10 @@ describe("toggleBlock: document and selection before -> after", () => {
 
   test("a failure of the checklist selection step is logged; the conversion stands", () => {
     const editor = editorOf(p("[a"), ul({}, li("b]")));
-    vi.spyOn(EditorControl, "setSelection").mockImplementation(() => {
+    vi.spyOn(EditorCore, "setSelection").mockImplementation(() => {
       throw new Error("no page");
     });
-    EditorControl.toggleBlock(editor, "checklist-item");
+    toggleBlock(editor, "checklist-item");
     expect(logs()).toEqual([
       ["QUIRELLOG: editor-control:toggleBlock", "Error occurred when find check list item after set selection new properties."],
     ]);
@@ -149,7 +151,7 @@ describe("toggleBlock: document and selection before -> after", () => {
   test("with nothing convertible selected nothing happens, not even the list repair", () => {
     const editor = editorOf(el("video", { id: "v" }, "|"), ol({}, li("a", 5)));
     const ops = recorded(editor);
-    EditorControl.toggleBlock(editor, "o-list");
+    toggleBlock(editor, "o-list");
     expect(ops).toEqual([]);
   });
 
@@ -176,7 +178,7 @@ describe("toggleBlock: document and selection before -> after", () => {
     ] as const)("%s", (_name, left, right, type, after) => {
       const editor = withWrapperRouting(editorOf(wrapped(left, right)));
       const insertNode = vi.spyOn(editor, "insertNode");
-      EditorControl.toggleBlock(editor, type, "decimal");
+      toggleBlock(editor, type, "decimal");
       EditorControl.normalizeEditor(editor);
       expect(insertNode).toHaveBeenCalledTimes(1);
       expect(show(editor)).toEqual(after);
@@ -185,7 +187,7 @@ describe("toggleBlock: document and selection before -> after", () => {
     test("a range across a wrapper passes its cursors: the paragraphs convert, nothing is deleted", () => {
       const editor = withWrapperRouting(editorOf(p("[a"), wrapped("", ""), p("b]")));
       const insertNode = vi.spyOn(editor, "insertNode");
-      EditorControl.toggleBlock(editor, "u-list");
+      toggleBlock(editor, "u-list");
       EditorControl.normalizeEditor(editor);
       expect(insertNode).not.toHaveBeenCalled();
       expect(show(editor)).toEqual([ul({}, li("[a")), wrapped("", ""), ul({}, li("b]"))]);
@@ -200,9 +202,9 @@ describe("resetPartList", () => {
       p("mid"),
       ul({}, li("c"), li("d]"), li("e")),
     );
-    const entries = EditorControl.getCurrentTypeNodes(editor, ["list-item"])!;
+    const entries = EditorCore.getCurrentTypeNodes(editor, ["list-item"])!;
     const saved = { ...editor.selection! };
-    EditorControl.resetPartList(editor, entries, saved, ([item]) => el("paragraph", {}, ...item.children));
+    resetPartList(editor, entries, saved, ([item]) => el("paragraph", {}, ...item.children));
     EditorControl.normalizeEditor(editor);
     expect(show(editor)).toEqual([ol({}, li("a", 1)), p("]b["), p("mid"), p("c"), p("d"), ul({ start: 3 }, li("e"))]);
   });
@@ -211,8 +213,8 @@ describe("resetPartList", () => {
     const cellOf = (...blocks: Descendant[]) =>
       tableWrapper(el("table", { id: "t" }, el("table-row", {}, el("table-cell", {}, ...blocks))));
     const editor = withHistory(editorOf(cellOf(ol({}, li("a|", 1)))));
-    const entries = EditorControl.getCurrentTypeNodes(editor, ["list-item"])!;
-    EditorControl.resetPartList(editor, entries, editor.selection, ([item]) => el("paragraph", {}, ...item.children));
+    const entries = EditorCore.getCurrentTypeNodes(editor, ["list-item"])!;
+    resetPartList(editor, entries, editor.selection, ([item]) => el("paragraph", {}, ...item.children));
     expect(show(editor)).toEqual([cellOf(p("]a["))]);
     editor.undo();
     expect(editor.children).toEqual(editorOf(cellOf(ol({}, li("a", 1)))).children);
@@ -220,9 +222,9 @@ describe("resetPartList", () => {
 
   test("the keep-selection flag leaves the selection to the caller", () => {
     const editor = editorOf(ol({}, li("a", 1), li("b|", 2), li("c", 3)));
-    const entries = EditorControl.getCurrentTypeNodes(editor, ["list-item"])!;
+    const entries = EditorCore.getCurrentTypeNodes(editor, ["list-item"])!;
     const ops = recorded(editor);
-    EditorControl.resetPartList(editor, entries, editor.selection, ([item]) => el("paragraph", {}, ...item.children), true);
+    resetPartList(editor, entries, editor.selection, ([item]) => el("paragraph", {}, ...item.children), true);
     expect(ops.some((op) => op.type === "set_selection")).toBe(false);
   });
 });
@@ -287,9 +289,9 @@ describe("setBlock", () => {
     const editor = editorOf(p("a|"));
     vi.spyOn(TableEditor, "findFocusIds").mockReturnValue(["t1", "t2"]);
     const setAlign = vi.spyOn(TableEditor, "setAlign").mockImplementation(() => {});
-    EditorControl.setBlock(editor, "align", "center");
-    EditorControl.setBlock(editor, "align", "bottom");
-    EditorControl.setBlock(editor, "align", "justify");
+    setBlock(editor, "align", "center");
+    setBlock(editor, "align", "bottom");
+    setBlock(editor, "align", "justify");
     expect(setAlign.mock.calls.map((call) => [call[1], call[2]])).toEqual([
       ["t1", { alignX: "center" }],
       ["t2", { alignX: "center" }],
@@ -300,10 +302,10 @@ describe("setBlock", () => {
 
   test("without a selection the answer is false; a step that is no number changes nothing", () => {
     const editor = editorOf(p("a"));
-    expect(EditorControl.setBlock(editor, "indent", 2)).toBe(false);
+    expect(setBlock(editor, "indent", 2)).toBe(false);
     editor.selection = { anchor: { path: [0, 0], offset: 0 }, focus: { path: [0, 0], offset: 0 } };
     const ops = recorded(editor);
-    EditorControl.setBlock(editor, "indent", "wide");
+    setBlock(editor, "indent", "wide");
     expect(ops).toEqual([]);
   });
 });
@@ -311,19 +313,19 @@ describe("setBlock", () => {
 describe("setListStartNumber and setChecklistState", () => {
   test("start goes on the highest lists within the location or the selection; none without either", () => {
     const editor = editorOf(ol({}, li("a"), ol({}, li("b"))), ol({ sign: "x" }, li("c")));
-    expect(EditorControl.setListStartNumber(editor, 5)).toBeNull();
-    EditorControl.setListStartNumber(editor, 5, { at: [0, 1, 0, 0] });
+    expect(setListStartNumber(editor, 5)).toBeNull();
+    setListStartNumber(editor, 5, { at: [0, 1, 0, 0] });
     expect((editor.children[0] as any).start).toBe(5);
     expect((editor.children[0] as any).children[1].start).toBeUndefined();
-    EditorControl.updateListNumber(editor);
+    EditorCore.updateListNumber(editor);
     expect((editor.children[0] as any).children[0].n).toBe(5);
   });
 
   test("checked becomes 1 for a true value and 0 otherwise", () => {
     const editor = editorOf(check("a"), check("b", 1));
-    EditorControl.setChecklistState(editor, [editor.children[0] as Element, [0]], 1);
-    EditorControl.setChecklistState(editor, [editor.children[1] as Element, [1]], 0);
-    EditorControl.setChecklistState(editor, [editor.children[1] as Element, [7]], 1);
+    setChecklistState(editor, [editor.children[0] as Element, [0]], 1);
+    setChecklistState(editor, [editor.children[1] as Element, [1]], 0);
+    setChecklistState(editor, [editor.children[1] as Element, [7]], 1);
     expect(show(editor)).toEqual([check("a", 1), check("b", 0)]);
   });
 });

@@ -2,15 +2,15 @@ import { describe, expect, test } from "vitest";
 import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { Transforms, type Descendant, type Element } from "../../model";
 import { recorded } from "../../model/transforms/test-support";
-import { EditorControl } from ".";
-import { editorOf, el, li, numbered, ol, p, show, tableWrapper, ul } from "./test-support";
+import { EditorCore } from ".";
+import { editorOf, el, li, numbered, ol, p, show, tableWrapper, ul } from "../control/test-support";
 
 fakeHostPerTest({ quiet: true });
 
 
 function repaired(...doc: Descendant[]) {
   const editor = editorOf(...doc);
-  EditorControl.normalizeList(editor);
+  EditorCore.normalizeList(editor);
   return show(editor);
 }
 
@@ -88,10 +88,10 @@ describe("normalizeList: before -> after", () => {
       return at;
     };
     const editor = editorOf(chain(9, "a"), chain(9, "b"));
-    EditorControl.normalizeList(editor);
+    EditorCore.normalizeList(editor);
     expect(editor.children).toHaveLength(1);
     expect(deepest(editor.children[0]).children).toHaveLength(1);
-    EditorControl.normalizeList(editor);
+    EditorCore.normalizeList(editor);
     expect(deepest(editor.children[0]).children.map((item) => (item as Element).children[0])).toEqual([
       { text: "a" },
       { text: "b" },
@@ -110,21 +110,21 @@ describe("normalizeList: what a pass looks at", () => {
   test("a sound document gets no operation, at the first pass and at every later one", () => {
     const editor = editorOf(...sound());
     const ops = recorded(editor);
-    EditorControl.normalizeList(editor);
-    EditorControl.normalizeList(editor);
+    EditorCore.normalizeList(editor);
+    EditorCore.normalizeList(editor);
     Transforms.insertText(editor, "typed", { at: { path: [0, 1, 0], offset: 1 } });
     Transforms.insertText(editor, "typed", { at: { path: [3, 1, 0, 0, 0, 0, 0], offset: 0 } });
     const typing = ops.length;
-    EditorControl.normalizeList(editor);
-    EditorControl.normalizeList(editor);
+    EditorCore.normalizeList(editor);
+    EditorCore.normalizeList(editor);
     expect(ops.length).toBe(typing);
   });
 
   test("a removal that brings two lists of one kind side by side merges them", () => {
     const editor = editorOf(...sound());
-    EditorControl.normalizeList(editor);
+    EditorCore.normalizeList(editor);
     Transforms.removeNodes(editor, { at: [1] });
-    EditorControl.normalizeList(editor);
+    EditorCore.normalizeList(editor);
     expect(show(editor).slice(0, 2)).toEqual([
       ol({ sign: "decimal" }, ...numbered(1, "a", "b"), ul({}, li("x")), li("c", 3)),
       sound()[3],
@@ -133,29 +133,29 @@ describe("normalizeList: what a pass looks at", () => {
 
   test("a top-level move that joins its old neighbours merges them", () => {
     const editor = editorOf(ul({}, li("a")), p("moved"), ul({}, li("b")), p("end"));
-    EditorControl.normalizeList(editor);
+    EditorCore.normalizeList(editor);
     Transforms.moveNodes(editor, { at: [1], to: [3] });
-    EditorControl.normalizeList(editor);
+    EditorCore.normalizeList(editor);
     expect(show(editor)).toEqual([ul({}, li("a"), li("b")), p("end"), p("moved")]);
   });
 
   test("an item added mid-list renumbers those after it; a changed start renumbers the list", () => {
     const editor = editorOf(p("before"), ol({}, ...numbered(1, "a", "b", "c")));
-    EditorControl.normalizeList(editor);
+    EditorCore.normalizeList(editor);
     Transforms.insertNodes(editor, li("new", 9), { at: [1, 1] });
-    EditorControl.normalizeList(editor);
+    EditorCore.normalizeList(editor);
     expect(show(editor)[1]).toEqual(ol({}, ...numbered(1, "a", "new", "b", "c")));
     Transforms.setNodes(editor, { start: 98 }, { at: [1] });
-    EditorControl.normalizeList(editor);
+    EditorCore.normalizeList(editor);
     expect(show(editor)[1]).toEqual(ol({ start: 98 }, ...numbered(98, "a", "new", "b", "c")));
   });
 
   test("updateListNumber numbers every list of the document and never throws", () => {
     const editor = editorOf(ol({}, li("a", 5), li("b")), p("x"), ul({}, li("c", 2)));
-    EditorControl.updateListNumber(editor);
+    EditorCore.updateListNumber(editor);
     expect(show(editor)).toEqual([ol({}, ...numbered(1, "a", "b")), p("x"), ul({}, li("c"))]);
     const broken = editorOf(p("x"));
     broken.children = [{ type: "o-list" } as never];
-    expect(() => EditorControl.updateListNumber(broken)).not.toThrow();
+    expect(() => EditorCore.updateListNumber(broken)).not.toThrow();
   });
 });

@@ -28,10 +28,9 @@ import {
   restartListNumbers,
   type FragmentNode,
 } from "../../runtime/common";
-import { ListEditor } from "../lists";
+import { EditorCore, isList } from "../core";
 import { TableEditor } from "../tables";
-import { EditorControl } from "./editor-control";
-import { isList } from "./list-number";
+import { ListEditor } from "./list-editor";
 
 type Loose = Element & Record<string, any>;
 type ElementEntry = NodeEntry<Element>;
@@ -115,7 +114,7 @@ function itemAt(editor: EditorInstance, point: Point): Path | undefined {
 /** The part of the selection that lies in the list: its first and last selected items. */
 function partOf(editor: EditorInstance, path: Path, selection: Range): ListPart | undefined {
   const list = Node.get(editor, path) as Loose;
-  const edges = EditorControl.findNodeEdges(editor, path);
+  const edges = EditorCore.findNodeEdges(editor, path);
   const lastLeafStart: Point = { path: edges[1].path, offset: 0 };
   const [selStart, selEnd] = Range.edges(selection);
   const start = Point.isAfter(selStart, edges[0]) ? selStart : edges[0];
@@ -218,7 +217,7 @@ function splitList(
   const end = Point.isAfter(to, part.edges[1]) ? part.edges[1] : to;
   const focus = pointInto(editor, firstBlock, start.path[start.path.length - 1], start.offset);
   const anchor = pointInto(editor, lastBlock, end.path[end.path.length - 1], end.offset);
-  EditorControl.setSelection(editor, { anchor, focus });
+  EditorCore.setSelection(editor, { anchor, focus });
 }
 
 /**
@@ -319,7 +318,7 @@ function toggleList(editor: EditorInstance, type: string, sign: unknown, paragra
     const paths = lists.map((ref) => ref.unref()).filter((path): path is Path => path !== null);
     setListsNewProperties(editor, paths, type, sign);
   }
-  EditorControl.normalizeList(editor);
+  EditorCore.normalizeList(editor);
 }
 
 function toggleChecklist(editor: EditorInstance, saved: Range | null, items: ElementEntry[]): void {
@@ -329,9 +328,9 @@ function toggleChecklist(editor: EditorInstance, saved: Range | null, items: Ele
     return;
   }
   const { selection } = editor;
-  const paragraphs = EditorControl.getCurrentTypeNodes(editor, [ElementType.PARAGRAPH]) ?? [];
+  const paragraphs = EditorCore.getCurrentTypeNodes(editor, [ElementType.PARAGRAPH]) ?? [];
   if (selection && paragraphs.length === 0 && items.length === 0) {
-    const checklist = EditorControl.getCurrentTypeNodes(editor, [ElementType.CHECKLIST_ITEM]) ?? [];
+    const checklist = EditorCore.getCurrentTypeNodes(editor, [ElementType.CHECKLIST_ITEM]) ?? [];
     for (const [, path] of checklist) {
       Transforms.setNodes(editor, { type: ElementType.PARAGRAPH, checked: null }, { at: path });
     }
@@ -389,7 +388,7 @@ function checklistAcrossLists(
       last = i;
     }
     if (first === -1) throw new Error("no checklist item");
-    EditorControl.setSelection(editor, {
+    EditorCore.setSelection(editor, {
       anchor: Editor.start(editor, container.concat(first)),
       focus: Editor.end(editor, container.concat(last)),
     });
@@ -404,8 +403,8 @@ function checklistAcrossLists(
 /** Turns the selected blocks into lists or checklist items, or back into paragraphs. */
 export function toggleBlock(editor: EditorInstance, type: string, sign?: unknown): void {
   const paragraphs =
-    EditorControl.getCurrentTypeNodes(editor, [ElementType.PARAGRAPH, ElementType.CHECKLIST_ITEM]) ?? [];
-  const items = EditorControl.getCurrentTypeNodes(editor, [ElementType.LIST_ITEM]) ?? [];
+    EditorCore.getCurrentTypeNodes(editor, [ElementType.PARAGRAPH, ElementType.CHECKLIST_ITEM]) ?? [];
+  const items = EditorCore.getCurrentTypeNodes(editor, [ElementType.LIST_ITEM]) ?? [];
   const saved = editor.selection ? { ...editor.selection } : null;
   const isListType = LIST_TYPES.includes(type);
 
@@ -449,7 +448,7 @@ const inCell = (editor: EditorInstance, path: Path) =>
   Path.ancestors(path).some((at) => at.length > 0 && Element.isElementType(Node.get(editor, at), ElementType.TABLE_CELL));
 
 function setAlign(editor: EditorInstance, value: unknown): void {
-  const blocks = EditorControl.getCurrentTypeNodes(editor, ALIGNED_TYPES, undefined, (_node, path) => !inCell(editor, path)) ?? [];
+  const blocks = EditorCore.getCurrentTypeNodes(editor, ALIGNED_TYPES, undefined, (_node, path) => !inCell(editor, path)) ?? [];
   if (blocks.length > 0 && typeof value === "string" && PARAGRAPH_ALIGNS.includes(value)) {
     const aligns = new Set(blocks.map(([node]) => (node as Loose).align));
     const off = aligns.size === 1 && aligns.has(value);
@@ -500,7 +499,7 @@ function orderedGroups(items: readonly ElementEntry[], step: number): Path[][] {
 }
 
 function setIndent(editor: EditorInstance, step: number): void {
-  const paragraphs = EditorControl.getCurrentTypeNodes(editor, [ElementType.PARAGRAPH]) ?? [];
+  const paragraphs = EditorCore.getCurrentTypeNodes(editor, [ElementType.PARAGRAPH]) ?? [];
   for (const [node, path] of paragraphs) {
     const { align, indent } = node as Loose;
     if (align !== undefined && align !== "left" && align !== "justify") continue;
@@ -508,7 +507,7 @@ function setIndent(editor: EditorInstance, step: number): void {
     Transforms.setNodes(editor, { indent: next }, { at: path });
   }
   if (step === 0) return;
-  const items = EditorControl.getCurrentTypeNodes(editor, [ElementType.LIST_ITEM]) ?? [];
+  const items = EditorCore.getCurrentTypeNodes(editor, [ElementType.LIST_ITEM]) ?? [];
   const refs = orderedGroups(items, step).map((group) => group.map((path) => Editor.pathRef(editor, path)));
   for (const group of refs) {
     for (let i = group.length - 1; i >= 0; i--) {
@@ -525,7 +524,7 @@ function setIndent(editor: EditorInstance, step: number): void {
       }
     }
   }
-  EditorControl.normalizeList(editor);
+  EditorCore.normalizeList(editor);
 }
 
 /** "align" with a value, or "indent" with a signed step; false without a selection. */
