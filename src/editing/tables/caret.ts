@@ -2,7 +2,7 @@
 // and the move of the caret to a neighbouring cell or out of the table. A move into a covered cell
 // lands in the merged cell that covers it.
 import { Node, Path, type EditorInstance } from "../../model";
-import { EditorControl } from "../control";
+import { EditorCore } from "../core";
 import { areaSpans, cellAt, coveringPoint, isInvisible, sizeOf } from "./grid";
 import { cellPathOf, found, type Block } from "./lookup";
 import type { GridPoint, TableNode } from "./types";
@@ -76,28 +76,28 @@ export function moveAnchor(
   if (target) {
     if (!Node.has(editor, cellPathOf(path, target))) return;
     const cover = isInvisible(cellAt(table, target)) ? (coveringPoint(table, target) ?? target) : target;
-    EditorControl.setSelection(editor, cellPathOf(path, cover), position);
+    EditorCore.setSelection(editor, cellPathOf(path, cover), position);
     return;
   }
   if (!canOut || path.length < 2) return;
   const wrapper = Path.parent(path);
   switch (direction) {
     case "up":
-      if (!Path.hasPrevious(wrapper)) EditorControl.insertPElement(editor, wrapper);
-      else EditorControl.setSelection(editor, Path.previous(wrapper), "end");
+      if (!Path.hasPrevious(wrapper)) EditorCore.insertPElement(editor, wrapper);
+      else EditorCore.setSelection(editor, Path.previous(wrapper), "end");
       break;
     case "down": {
       const after = Path.next(wrapper);
-      if (!Node.has(editor, after)) EditorControl.insertPElement(editor, after);
-      else EditorControl.setSelection(editor, after, "start");
+      if (!Node.has(editor, after)) EditorCore.insertPElement(editor, after);
+      else EditorCore.setSelection(editor, after, "start");
       break;
     }
     case "left":
-      EditorControl.setSelection(editor, [...wrapper, 0], "start");
+      EditorCore.setSelection(editor, [...wrapper, 0], "start");
       break;
     case "right": {
       const last = (Node.get(editor, wrapper) as Block).children.length - 1;
-      EditorControl.setSelection(editor, [...wrapper, last], "start");
+      EditorCore.setSelection(editor, [...wrapper, last], "start");
       break;
     }
   }

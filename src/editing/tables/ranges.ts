@@ -2,7 +2,7 @@
 // merged or covered, which visible cell covers a point, whether a range holds whole merged areas,
 // and a walk over the cells of a range. Ranges are grid rectangles; nothing here changes the table.
 import type { EditorInstance, Path, Range } from "../../model";
-import { EditorControl } from "../control";
+import { EditorCore } from "../core";
 import {
   areaEnd,
   coveringPoint,
@@ -102,7 +102,7 @@ export function traverseSelected(
   if (!f) return;
   for (const point of rangePoints(rangeToRead(f.table, tableId, range, noMergedNormalize))) {
     const cellPath = cellPathOf(f.path, point);
-    const [start, end] = EditorControl.findNodeEdges(editor, cellPath);
+    const [start, end] = EditorCore.findNodeEdges(editor, cellPath);
     visit({ focus: start, anchor: end }, cellPath);
   }
 }
