@@ -150,7 +150,7 @@ function unsoundIndexes(editor: EditorInstance): number[] {
 }
 
 function flatten(editor: EditorInstance, index: number, toParagraph: boolean): void {
-  if (toParagraph) Transforms.setNodes(editor, { type: ElementType.PARAGRAPH }, { at: [index] });
+  if (toParagraph) EditorCore.setBlockType(editor, [index], ElementType.PARAGRAPH);
   const block = editor.children[index] as Element;
   for (let j = block.children.length - 1; j >= 0; j--) {
     const child = block.children[j];

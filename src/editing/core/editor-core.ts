@@ -2,6 +2,7 @@
 // write `EditorCore.x(...)`, so that a member replaced here (a test double) is the one every caller
 // sees. `setSelection` and `updateListNumber` log and swallow a failure, whoever calls them.
 import { catchErrorAs } from "../../runtime/bridge";
+import { setBlockType } from "./block-type";
 import * as finders from "./finders";
 import * as listNumber from "./list-number";
 import * as paragraphs from "./paragraphs";
@@ -18,6 +19,7 @@ export const EditorCore = {
   findAllElement: finders.findAllElement,
   isBlockActive: finders.isBlockActive,
   getFragmentInfo: finders.getFragmentInfo,
+  setBlockType,
   normalizeList: listNumber.normalizeList,
   updateListNumber: catchErrorAs("updateListNumber", listNumber.updateListNumber),
 };

@@ -46,7 +46,7 @@ export function insertFragmentAtChecklistItem(editor: EditorInstance, blocks: De
   else {
     Editor.withoutNormalizing(editor, () => {
       Transforms.splitNodes(editor, { at: caret, match: (node) => node === entry[0], always: true });
-      Transforms.setNodes(editor, { type: ElementType.PARAGRAPH }, { at: Path.next(itemPath) });
+      EditorCore.setBlockType(editor, Path.next(itemPath), ElementType.PARAGRAPH);
     });
     at = Path.next(itemPath);
   }
@@ -85,7 +85,7 @@ export class ChecklistEditor {
     if (!entry) return false;
     const [item, path] = entry;
     if (Node.string(item) === "") {
-      Transforms.setNodes(editor, { type: ElementType.PARAGRAPH }, { at: path });
+      EditorCore.setBlockType(editor, path, ElementType.PARAGRAPH);
       return true;
     }
     const atStart = Editor.isStart(editor, caret, path);

@@ -78,7 +78,7 @@ function backspaceInChecklist(editor: EditorInstance): boolean {
   if (!selection || !Range.isCollapsed(selection)) return false;
   const entry = ChecklistEditor.ancherInChecklist(editor);
   if (!entry || !Editor.isStart(editor, selection.anchor, entry[1])) return false;
-  Transforms.setNodes(editor, { type: ElementType.PARAGRAPH }, { at: entry[1] });
+  EditorCore.setBlockType(editor, entry[1], ElementType.PARAGRAPH);
   return true;
 }
 
