@@ -62,9 +62,9 @@ describe("normalizeEditor: one rule per case (before -> after)", () => {
       [p("")],
     ],
     [
-      "a top-level list item becomes a paragraph of the same texts",
+      "a top-level list item becomes a paragraph of the same texts, without its number",
       [el("list-item", { n: 3 }, t("a", { bold: true }), "b")],
-      [el("paragraph", { n: 3 }, t("a", { bold: true }), "b")],
+      [p(t("a", { bold: true }), "b")],
     ],
     ["a top-level cursor goes; a video and a scanned card stay", [cursor(), video(), el("scan-card", { id: "s" }, "")], [video(), el("scan-card", { id: "s" }, "")]],
     [

@@ -124,10 +124,10 @@ describe("Enter", () => {
     ],
     ["in the middle of a done checklist item: the second half is open", [check("do|ne", 1)], enter, [check("do", 1), check("|ne")]],
     [
-      "in an empty checklist item: a paragraph, other fields kept",
+      "in an empty checklist item: a paragraph without the item's state, other fields kept",
       [el("checklist-item", { checked: 1, align: "center" }, "|")],
       enter,
-      [el("paragraph", { checked: 1, align: "center" }, "|")],
+      [el("paragraph", { align: "center" }, "|")],
     ],
   ];
   test.each(cases)("%s", (_name, before, action, expected) => {
@@ -219,10 +219,10 @@ describe("Backspace", () => {
       [cell(ul({}, el("list-item", {}, "|p", "")))],
     ],
     [
-      "at the start of a checklist item: a paragraph with its text",
+      "at the start of a checklist item: a paragraph with its text, without the item's state",
       [check("|a", 1)],
       backspace,
-      [el("paragraph", { checked: 1 }, "|a")],
+      [p("|a")],
     ],
     [
       "at the start of a paragraph after an empty checklist item: the text moves in front of its leaf",
@@ -360,10 +360,10 @@ describe("paste and inserted blocks", () => {
     ["at the item's end the blocks go after it", [check("ab|", 1)], [p("X"), p("Y")], [check("ab", 1), p("X"), p("Y|")]],
     ["at the item's start before it", [check("|ab")], [p("X"), p("Y")], [p("X"), p("Y|"), check("ab")]],
     [
-      "in the middle the item splits; the second half becomes a paragraph and keeps its fields",
+      "in the middle the item splits; the second half becomes a paragraph without the item's state",
       [check("a|b", 1)],
       [p("X"), p("Y")],
-      [check("a", 1), p("X"), p("Y|"), el("paragraph", { checked: 1 }, "b")],
+      [check("a", 1), p("X"), p("Y|"), p("b")],
     ],
   ] as const)("blocks at a checklist item: %s", (_name, before, blocks, expected) => {
     expect(after([...before], (editor) => insertFragmentAtChecklistItem(editor, [...blocks]))).toEqual(expected);
