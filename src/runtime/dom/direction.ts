@@ -10,4 +10,3 @@ const FIRST_STRONG_RTL = new RegExp(`^[^${LTR}${RTL}]*[${RTL}]`);
 export function textDirection(text: string): "rtl" | "ltr" {
   return FIRST_STRONG_RTL.test(text) ? "rtl" : "ltr";
 }
-export { EditorControl as scratchUpward } from "../../editing/control";
