@@ -28,11 +28,15 @@ async function centre(locator: ReturnType<Page["locator"]>): Promise<Point> {
 }
 const cellText = (point: Point) => `${"abc"[point[1]]}${point[0] + 1}`;
 
+const tableState = (page: Page) =>
+  page.evaluate((id) => (window as any).quirelBridge.table.getTableState(id), ID);
+
 interface Entry {
   name: string;
   select: (page: Page) => Promise<void>;
-  /** The cells the entry selects, and the selection's end cell. */
+  /** The cells the entry selects, the stored selection, and its end cell. */
   cells: string[];
+  range: { start: Point; end: Point };
   end: Point;
   whole?: boolean;
 }
@@ -46,12 +50,14 @@ const ENTRIES: Entry[] = [
         focus: { path: [1, 1, 0, 1, 0, 0], offset: 1 },
       }),
     cells: ["a1", "b1"],
+    range: { start: [0, 0], end: [0, 1] },
     end: [0, 1],
   },
   {
     name: "the host's select-all",
     select: (page) => page.evaluate((id) => (window as any).quirelBridge.table.selectAll(id), ID),
     cells: TABLE_TEXT.match(/../g)!,
+    range: { start: [0, 0], end: [2, 2] },
     end: [2, 2],
     whole: true,
   },
@@ -62,6 +68,7 @@ const ENTRIES: Entry[] = [
       await page.mouse.click(...(await centre(page.locator(".Nn > .touch-bar").nth(1))));
     },
     cells: ["a2", "b2", "c2"],
+    range: { start: [1, 0], end: [1, 2] },
     end: [1, 2],
   },
   {
@@ -71,15 +78,17 @@ const ENTRIES: Entry[] = [
       await page.mouse.move(x - 10, y);
       await page.mouse.down();
       await page.mouse.move(...(await centre(td(page, 2, 1))), { steps: 6 });
+      // The cell selection grows under the held button.
+      await expect
+        .poll(async () => (await tableState(page)).selection)
+        .toEqual({ start: [1, 0], end: [2, 1] });
       await page.mouse.up();
     },
     cells: ["a2", "b2", "a3", "b3"],
+    range: { start: [1, 0], end: [2, 1] },
     end: [2, 1],
   },
 ];
-
-const tableState = (page: Page) =>
-  page.evaluate((id) => (window as any).quirelBridge.table.getTableState(id), ID);
 
 /** The class of the element that holds the page selection's anchor. */
 const anchorClass = (page: Page) =>
@@ -88,15 +97,20 @@ const anchorClass = (page: Page) =>
     return s && s.rangeCount > 0 ? (s.anchorNode?.parentElement?.getAttribute("class") ?? null) : null;
   });
 
-/** Opens the note, focuses the stage by a click before the table, and makes the entry's selection. */
-async function enter(page: Page, entry: Entry): Promise<void> {
+/** Opens the note and focuses the stage by a click before the table. */
+async function openFocused(page: Page): Promise<void> {
   expect(await openNote(page, NOTE)).toEqual([]);
   const first = (await page.locator("#_quirel-stage > p").first().boundingBox())!;
   await page.mouse.click(first.x + 5, first.y + first.height / 2);
+}
+
+/** The note opened and focused, then the entry's cell selection, which the copy anchor carries. */
+async function enter(page: Page, entry: Entry): Promise<void> {
+  await openFocused(page);
   await entry.select(page);
   await expect.poll(() => anchorClass(page)).toBe(`table-assist i-${ID}`);
   await expect.poll(() => selection(page)).toEqual(ANCHOR_CARET);
-  expect((await tableState(page)).selection).not.toBeNull();
+  expect((await tableState(page)).selection).toEqual(entry.range);
 }
 
 /** The texts of the table's cells in page order. */
@@ -200,3 +214,23 @@ for (const entry of ENTRIES) {
     });
   });
 }
+
+test("the host's select-all right after a change, on a busy page, keeps its cells and reaches the copy anchor", async ({
+  page,
+}) => {
+  await openFocused(page);
+  await page.evaluate(() => {
+    const bridge = (window as any).quirelBridge;
+    // The change schedules the table's look at the editor selection; the select-all comes before it
+    // and the page is too busy to draw the copy anchor in time.
+    bridge.setSelection({ anchor: { path: [0, 0], offset: 2 }, focus: { path: [0, 0], offset: 2 } });
+    setTimeout(() => {
+      bridge.table.selectAll("t1");
+      const until = performance.now() + 60;
+      while (performance.now() < until);
+    }, 5);
+  });
+  await expect.poll(() => anchorClass(page)).toBe(`table-assist i-${ID}`);
+  await expect.poll(() => selection(page)).toEqual(ANCHOR_CARET);
+  expect((await tableState(page)).selection).toEqual({ start: [0, 0], end: [2, 2] });
+});
