@@ -4,6 +4,7 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import type { Descendant } from "../model";
 import { AppBridge } from "../runtime/bridge";
 import { STAGE_ID, isAndroid } from "../runtime/common";
+import { serializeStage } from "../host/html";
 import { fixElements } from "../host/repair";
 import type { QuirelBridge } from "../host/api";
 
@@ -27,9 +28,10 @@ let shared: Omit<ErrorBoundaryProps, "children"> = {};
 const appBridge = () => AppBridge.getInstance();
 
 function storedHtmlOf(bridge: QuirelBridge | undefined): string {
-  // The failing views are already off the page when the failure arrives here.
+  // The failing views are already off the page when the failure arrives here. The page is read as
+  // it stands: the command object's export would draw a pending change, and this runs mid-commit.
   try {
-    return bridge?.toHTMLContent() ?? "";
+    return bridge ? serializeStage() : "";
   } catch {
     return "";
   }

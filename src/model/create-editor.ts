@@ -8,17 +8,28 @@ import { GeneralTransforms } from "./transforms/general";
 import { Transforms } from "./transforms";
 
 const FLUSH_PENDING = new WeakMap<EditorInstance, boolean>();
+const FLUSHING = new WeakSet<EditorInstance>();
 
 // The run ends here. Only the operations present when the flush began are dropped: one applied
 // inside `onChange` has queued a flush of its own and must reach the next `onChange`.
 function flush(editor: EditorInstance): void {
   FLUSH_PENDING.set(editor, false);
+  FLUSHING.add(editor);
   const count = editor.operations.length;
   try {
     editor.onChange();
   } finally {
+    FLUSHING.delete(editor);
     editor.operations = editor.operations.slice(count);
   }
+}
+
+/**
+ * Ends the pending run now instead of at the end of the microtask, for a reader of what the flush
+ * brings up to date. Nothing while no run is pending, or from inside a flush, whose run stays whole.
+ */
+export function flushPendingRun(editor: EditorInstance): void {
+  if (FLUSH_PENDING.get(editor) && !FLUSHING.has(editor)) flush(editor);
 }
 
 /** A bare editor with the default behaviour; plugins wrap its methods afterwards. */
@@ -40,7 +51,10 @@ export function createBaseEditor(): EditorInstance {
       if (op.type === "set_selection") editor.marks = null;
       if (!FLUSH_PENDING.get(editor)) {
         FLUSH_PENDING.set(editor, true);
-        queueMicrotask(() => flush(editor));
+        // A run ended early by `flushPendingRun` has nothing left here.
+        queueMicrotask(() => {
+          if (FLUSH_PENDING.get(editor)) flush(editor);
+        });
       }
     },
 

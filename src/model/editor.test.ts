@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   createBaseEditor,
+  flushPendingRun,
   Editor,
   Node,
   Text,
@@ -70,6 +71,29 @@ describe("runs and their flush", () => {
     editor.apply(insertX());
     await microtask();
     expect(lists.map((list) => list.length)).toEqual([1, 1]);
+  });
+
+  it("flushPendingRun ends the run at once, and its microtask then finds nothing; inside a flush it waits", async () => {
+    const editor = editorWith([p(t("ab"))]);
+    const runs: string[][] = [];
+    editor.onChange = () => {
+      runs.push(editor.operations.map((op) => op.type));
+      if (runs.length > 1) return;
+      // A reader inside the flush: the run being flushed stays whole, the new one keeps its microtask.
+      editor.apply({ type: "set_node", path: [0], properties: {}, newProperties: { seen: 1 } });
+      flushPendingRun(editor);
+    };
+    flushPendingRun(editor);
+    expect(runs).toEqual([]);
+    editor.apply(insertX());
+    editor.apply(insertX());
+    flushPendingRun(editor);
+    expect(runs).toEqual([["insert_text", "insert_text"]]);
+    expect(editor.operations.map((op) => op.type)).toEqual(["set_node"]);
+    await microtask();
+    await microtask();
+    expect(runs).toEqual([["insert_text", "insert_text"], ["set_node"]]);
+    expect(editor.operations).toEqual([]);
   });
 
   it("clears pending marks on a selection change", () => {

@@ -66,7 +66,7 @@ export {
   unitLength,
   wordLength,
 } from "./text-units";
-export { createBaseEditor } from "./create-editor";
+export { createBaseEditor, flushPendingRun } from "./create-editor";
 export {
   GeneralTransforms,
   NodeTransforms,

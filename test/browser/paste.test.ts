@@ -282,6 +282,53 @@ test.describe("on a PC user agent", () => {
       .screenshot({ path: test.info().outputPath("cell-paste.png") });
   });
 
+  test.describe("another app's HTML through the system clipboard", () => {
+    /** Puts the HTML on the system clipboard and pastes it with the keyboard at the end of the first block. */
+    async function pasteFromClipboard(page: Page, html: string) {
+      await select(page, await endOf(page, 0));
+      await page.evaluate((html) => {
+        const item = { "text/html": new Blob([html], { type: "text/html" }) };
+        return navigator.clipboard.write([new ClipboardItem(item)]);
+      }, html);
+      await page.keyboard.press("Control+v");
+      await settle(page);
+    }
+
+    test.beforeEach(({ context }) => context.grantPermissions(["clipboard-read", "clipboard-write"]));
+
+    // A word processor's table with a merged row and column, and a layout table of uneven rows whose
+    // cells hold bare text.
+    for (const [name, html] of [
+      ["a table with merged cells", pasteFixture("word-table")],
+      [
+        "a layout table of 3, 3, 1 and 2 cells",
+        "<table><tr><td>a</td><td>b</td><td>c</td></tr><tr><td>d</td><td>e</td><td>f</td></tr><tr><td>g</td></tr><tr><td>h</td><td>i</td></tr></table>",
+      ],
+    ]) {
+      test(`${name} is saved at once in the form that reopening keeps`, async ({ page }) => {
+        await open(page, paragraph("x"));
+        await pasteFromClipboard(page, html);
+        expect((await model(page)).types).toContain("table-wrapper");
+        const first = await bridge<string>(page, "toHTMLContent");
+        await open(page, first);
+        expect(await bridge<string>(page, "toHTMLContent")).toBe(first);
+        const cells = (await model(page)).children.find((b) => b.type === "table-wrapper").children[1].children;
+        const widths = cells.map((row: any) => row.children.length);
+        expect(new Set(widths).size).toBe(1);
+      });
+    }
+
+    test("white text between two inline runs goes in as one space", async ({ page }) => {
+      await open(page, paragraph(""));
+      await pasteFromClipboard(
+        page,
+        "<p>asked<span style='letter-spacing:-1.15pt'>\n</span><span>to</span>\t<b>go</b>&nbsp;<i>now</i></p>",
+      );
+      expect((await model(page)).texts[0]).toBe("asked to go now");
+      await expect(page.locator("#_quirel-stage > p").first()).toHaveText("asked to go now");
+    });
+  });
+
   test("plain text by lines; plain-text mode takes text over HTML and pastes no image file", async ({
     page,
   }) => {

@@ -1,6 +1,7 @@
 // Demo host page: the fake native host driving the real editor (dist/assets/quirel.js, loaded before
 // this script) in a desktop browser. It opens a sample note, shows every call the page makes to the
-// host as it happens, and has buttons for a few host commands.
+// host as it happens, and has buttons for a few host commands and the formatting a host's toolbar
+// sends. Pasted pictures are "copied" by the fake host as they are, as a native host answers.
 //
 // The "Android" switch remounts the editor with `env` "android", as `renderFadroNote` does; what
 // the page decides by its user agent (which host object receives the calls, JSON arguments, the
@@ -10,6 +11,9 @@ import { SAMPLE_NOTE_HTML } from "./sample-note";
 
 interface DemoBridge {
   setEditState(editing: boolean): void;
+  exec(format: string, value?: unknown): void;
+  allChecklistDone(): void;
+  allChecklistUndone(): void;
   history(step: number): void;
   combinationSave(): Record<string, unknown>;
   cleanDirty(): boolean;
@@ -20,6 +24,19 @@ interface DemoBridge {
 type RenderQuirel = (rootId: string, props: Record<string, unknown>) => void;
 
 const host = installFakeHost();
+
+// A native host copies the pictures of a paste into the note's files and then calls the page
+// function it was named with one {url, id} per copy. The demo's copies are the pictures themselves.
+let copies = 0;
+host.answer("onPasteImage", (parsed: unknown[]) => {
+  const [images, callbackName] = parsed;
+  if (typeof callbackName !== "string" || !Array.isArray(images)) return;
+  const answers = images.map((image: unknown) => ({
+    url: typeof image === "string" ? image : String((image as { url?: unknown } | null)?.url ?? ""),
+    id: `demo_copy_${++copies}`,
+  }));
+  setTimeout(() => host.callback(callbackName, answers), 0);
+});
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const envSelect = byId<HTMLSelectElement>("demo-env");
 const readButton = byId<HTMLButtonElement>("demo-read");
@@ -90,6 +107,17 @@ function showCalls(): void {
 setInterval(showCalls, 150);
 
 readButton.addEventListener("click", () => bridge?.setEditState(!editing));
+// The toolbar keeps the focus and the selection in the note, as a native toolbar beside the web view does.
+for (const button of document.querySelectorAll<HTMLButtonElement>("#demo-format button")) {
+  button.addEventListener("mousedown", (event) => event.preventDefault());
+  button.addEventListener("click", () => {
+    const { exec, command } = button.dataset;
+    if (!bridge) return;
+    if (exec) bridge.exec(exec);
+    else if (command === "allChecklistDone") bridge.allChecklistDone();
+    else if (command === "allChecklistUndone") bridge.allChecklistUndone();
+  });
+}
 byId("demo-undo").addEventListener("click", () => bridge?.history(-1));
 byId("demo-redo").addEventListener("click", () => bridge?.history(1));
 byId("demo-save").addEventListener("click", () => {

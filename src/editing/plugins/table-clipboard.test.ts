@@ -39,9 +39,9 @@ const htmlOf = (data: FakeDataTransfer) =>
   new DOMParser().parseFromString(data.getData("text/html"), "text/html").body;
 
 describe("copying a cell selection", () => {
-  it("a 2 x 2 selection gives one 2 x 2 table with a new id, one styled table element carrying it, and the texts", () => {
+  it("a 2 x 2 selection gives one 2 x 2 table with a new id, one styled table element carrying it, and the texts", async () => {
     const { editor } = openTables(["a b x / c d y / z z z"]);
-    selectCells(editor, [0, 0], [1, 1]);
+    await selectCells(editor, [0, 0], [1, 1]);
     const data = copy(editor);
     const fragment = fragmentOf(data);
     expect(fragment).toHaveLength(1);
@@ -80,9 +80,9 @@ describe("copying a cell selection", () => {
     expect([cells[0].getAttribute("colspan"), cells[0].getAttribute("rowspan")]).toEqual(["2", "2"]);
   });
 
-  it("empty cells give a single blank as text", () => {
+  it("empty cells give a single blank as text", async () => {
     const { editor } = openTables([". ."]);
-    selectCells(editor, [0, 0], [0, 1]);
+    await selectCells(editor, [0, 0], [0, 1]);
     expect(copy(editor).getData("text/plain")).toBe(" ");
   });
 });
@@ -162,20 +162,20 @@ describe("copying a range inside a table", () => {
 describe("pasting while cells are selected", () => {
   it("a copied table goes into the table at the selection's start cell, growing it", async () => {
     const source = openTables(["p q / r s"]);
-    selectCells(source.editor, [0, 0], [1, 1]);
+    await selectCells(source.editor, [0, 0], [1, 1]);
     const data = copy(source.editor);
     closeEditors();
 
     const { editor, grid } = openTables(["a b / c d"]);
-    selectCells(editor, [1, 1], [1, 1]);
+    await selectCells(editor, [1, 1], [1, 1]);
     editor.insertData!(data.asDataTransfer());
     expect(grid()).toBe("a b . / c p q / . r s");
     expect(TableEditor.getRTState("t1").selection).toEqual({ start: [1, 1], end: [2, 2] });
   });
 
-  it("of a paragraph and an image only the paragraph goes in, at the end of the start cell, without its alignment", () => {
+  it("of a paragraph and an image only the paragraph goes in, at the end of the start cell, without its alignment", async () => {
     const { editor, grid } = openTables(["a . / c d"]);
-    selectCells(editor, [0, 1], [1, 1]);
+    await selectCells(editor, [0, 1], [1, 1]);
     const image = {
       type: "image-wrapper",
       children: [

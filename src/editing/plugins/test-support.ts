@@ -1,9 +1,9 @@
 // Test support for the table plugin and the table commands: a rendered editor with the undo history
 // and the table plugin over the page binding and the table views, a data transfer that records what a
-// copy writes, and shorthands for the state a cell selection leaves (the cells stored, the model
-// caret in the wrapper's right cursor).
+// copy writes, and shorthands for a cell selection made as the views make it and for a caret in a cell.
 import { createTestEditor, mountEditor, type MountedEditor } from "../../../test/support/render-harness";
 import { Transforms, withHistory, type Descendant, type EditorInstance, type Path } from "../../model";
+import { DomEditor } from "../../runtime/dom";
 import { TableEditor, type GridPoint } from "../tables";
 import { parseGrid, para, showGrid, sizedGrid, wrapperOf } from "../tables/test-support";
 import { withTable } from "./with-table";
@@ -42,7 +42,8 @@ export function openEditor(
     editor = withTable(inner);
   }
   editor.env = env;
-  const view = mountEditor(editor, blocks);
+  // The table views follow only the tables of the command object's editor, as the mount hands it.
+  const view = mountEditor(editor, blocks, { env: { env: env as "PC", bridge: { editor } } });
   mounted.push(view);
   return {
     editor,
@@ -70,11 +71,35 @@ export function closeEditors(): void {
 /** The path of a rendered table. */
 export const tablePath = (editor: EditorInstance, id = "t1"): Path => TableEditor.getPath(editor, id)!;
 
-/** A cell selection as the views leave it: the cells stored and the caret in the wrapper's right cursor. */
-export function selectCells(editor: EditorInstance, start: GridPoint, end: GridPoint, id = "t1"): void {
+/** Lets the run end (the page catches up) and the zero-delay timers run. */
+export const settle = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const onCopyAnchor = (id: string): boolean => {
+  const node = document.getSelection()?.anchorNode;
+  const holder = node?.nodeType === 3 ? node.parentElement : (node as globalThis.Element | null | undefined);
+  return holder?.getAttribute("class") === `table-assist i-${id}`;
+};
+
+/**
+ * A cell selection as the views make it: the cells are stored, the table wrapper draws its copy
+ * anchor and puts the page selection on it, and the page selection becomes the model's (the caret in
+ * the wrapper's right cursor) as the editing surface takes it, which the test surface lacks.
+ */
+export async function selectCells(
+  editor: EditorInstance,
+  start: GridPoint,
+  end: GridPoint,
+  id = "t1",
+): Promise<void> {
+  document.getSelection()?.removeAllRanges();
   TableEditor.select(editor, id, { start, end });
-  const wrapper = tablePath(editor, id).slice(0, -1);
-  Transforms.select(editor, { path: [...wrapper, 2, 0], offset: 0 });
+  for (let turn = 0; turn < 20 && !onCopyAnchor(id); turn++) await settle();
+  const page = document.getSelection();
+  if (!page || !onCopyAnchor(id)) throw new Error(`the copy anchor of ${id} did not take the page selection`);
+  Transforms.select(
+    editor,
+    DomEditor.toVorleRange(editor, page, { exactMatch: false, suppressThrow: false })!,
+  );
 }
 
 /** The caret at an offset of the first leaf of a cell's first block. */
@@ -98,6 +123,3 @@ export class FakeDataTransfer {
     return this as unknown as DataTransfer;
   }
 }
-
-/** Lets the run end (the page catches up) and the zero-delay timers run. */
-export const settle = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -151,16 +151,16 @@ describe("Backspace and Delete beside tables and wrappers", () => {
     ["Backspace", "backward"],
   ] as const)(
     "%s with part of the cells selected empties them; with every cell selected the table goes",
-    (_n, direction) => {
+    async (_n, direction) => {
       const { editor, grid, texts } = openTables(["a b|c / d e"], [para("below")]);
       const press = () =>
         direction === "forward" ? Editor.deleteForward(editor) : Editor.deleteBackward(editor);
-      selectCells(editor, [0, 1], [1, 1]);
+      await selectCells(editor, [0, 1], [1, 1]);
       press();
       expect(grid()).toBe("a . / d .");
       const cell = Node.get(editor, [...tablePath(editor), 0, 1]) as { children: Descendant[] };
       expect(cell.children).toEqual([{ type: "paragraph", children: [{ text: "" }] }]);
-      selectCells(editor, [0, 0], [1, 1]);
+      await selectCells(editor, [0, 0], [1, 1]);
       press();
       expect(texts()).toEqual(["above", "", "below"]);
       expect(types(editor)).toEqual(["paragraph", "paragraph", "paragraph"]);
@@ -236,9 +236,9 @@ describe("deleting a range", () => {
 });
 
 describe("Enter, typing and inserted nodes", () => {
-  it("Enter with a cell selection selects the content of the selection's end cell and hides the window", () => {
+  it("Enter with a cell selection selects the content of the selection's end cell and hides the window", async () => {
     const { editor } = openTables(["a b / c de"]);
-    selectCells(editor, [0, 0], [1, 1]);
+    await selectCells(editor, [0, 0], [1, 1]);
     const before = closes();
     editor.insertBreak();
     const cell = [...tablePath(editor), 1, 1, 0, 0];
@@ -258,9 +258,9 @@ describe("Enter, typing and inserted nodes", () => {
     expect(caret(editor)).toEqual({ path: landing, offset: 0 });
   });
 
-  it("typing while one table alone is selected inserts nothing; in the left cursor it opens a paragraph above", () => {
+  it("typing while one table alone is selected inserts nothing; in the left cursor it opens a paragraph above", async () => {
     const { editor, texts } = openTables(["a"]);
-    selectCells(editor, [0, 0], [0, 0]);
+    await selectCells(editor, [0, 0], [0, 0]);
     expect(editor.tableIsSelected!()).toBe(true);
     Editor.insertText(editor, "x");
     expect(texts()).toEqual(["above", "a"]);
@@ -278,13 +278,13 @@ describe("Enter, typing and inserted nodes", () => {
     expect(editor.tableIsSelected!()).toBe(false);
   });
 
-  it("a table node is refused in a cell and while a table alone is selected; at a side cursor it goes beside the wrapper", () => {
+  it("a table node is refused in a cell and while a table alone is selected; at a side cursor it goes beside the wrapper", async () => {
     const { editor } = openTables(["a"]);
     const table = wrapperOf(parseGrid("x", "t9"));
     caretInCell(editor, [0, 0]);
     expect(editor.insertNode(table)).toBe(false);
     expect(editor.insertNode(parseGrid("x", "t8") as Descendant)).toBe(false);
-    selectCells(editor, [0, 0], [0, 0]);
+    await selectCells(editor, [0, 0], [0, 0]);
     expect(editor.insertNode(para("p"))).toBe(false);
     expect(types(editor)).toEqual(["paragraph", "table-wrapper"]);
     TableEditor.clearTableSelection(editor);
@@ -469,17 +469,17 @@ describe("the host keys in cells", () => {
 });
 
 describe("marks, undo and the operations inside tables", () => {
-  it("bold over a cell selection bolds the text of every visible selected cell; removing it reaches empty cells too", () => {
+  it("bold over a cell selection bolds the text of every visible selected cell; removing it reaches empty cells too", async () => {
     const { editor } = openTables(["a b:1x2 ~ / c . d"]);
     const leaf = (point: [number, number]) =>
       Node.get(editor, [...tablePath(editor), ...point, 0, 0]) as { bold?: boolean };
     Transforms.setNodes(editor, { bold: true }, { at: [...tablePath(editor), 1, 1, 0, 0] });
-    selectCells(editor, [0, 1], [1, 1]);
+    await selectCells(editor, [0, 1], [1, 1]);
     editor.addMark("bold", true);
     expect([leaf([0, 0]).bold, leaf([0, 1]).bold, leaf([1, 0]).bold]).toEqual([undefined, true, undefined]);
     // The caret in the right cursor takes the mark as a pending mark.
     expect(editor.marks).toEqual({ bold: true });
-    selectCells(editor, [0, 1], [1, 1]);
+    await selectCells(editor, [0, 1], [1, 1]);
     editor.removeMark("bold");
     expect([leaf([0, 1]).bold, leaf([1, 1]).bold]).toEqual([undefined, undefined]);
   });
@@ -505,14 +505,14 @@ describe("marks, undo and the operations inside tables", () => {
     at(editor, [0, 0], 5);
     Editor.insertText(editor, "!");
     await settle();
-    selectCells(editor, [0, 0], [0, 0]);
+    await selectCells(editor, [0, 0], [0, 0]);
     const before = closes();
     editor.undo!();
     expect(texts()).toEqual(["above", "a"]);
     expect(TableEditor.isSelected("t1")).toBe(false);
     expect(closes()).toBe(before + 1);
     await settle();
-    selectCells(editor, [0, 0], [0, 0]);
+    await selectCells(editor, [0, 0], [0, 0]);
     editor.redo!();
     expect(texts()).toEqual(["above!", "a"]);
     expect(TableEditor.isSelected("t1")).toBe(false);

@@ -123,9 +123,9 @@ describe("inserting rows and columns", () => {
       [0, 1],
     ],
     ["columns: a given index", "column", 0, null, ". a b / . c d / . e f", [0, 0]],
-  ] as const)("%s", (_name, kind, index, selection, expected, caret) => {
+  ] as const)("%s", async (_name, kind, index, selection, expected, caret) => {
     const { editor, control, grid } = open(["a b / c d / e f"]);
-    if (selection) selectCells(editor, selection[0] as GridPoint, selection[1] as GridPoint);
+    if (selection) await selectCells(editor, selection[0] as GridPoint, selection[1] as GridPoint);
     const before = closes();
     const result = kind === "row" ? control.insertRow("t1", index) : control.insertColumn("t1", index);
     expect(result).toBe(true);
@@ -150,9 +150,9 @@ describe("removing rows and columns", () => {
     ["the last row: the caret goes to the row before", "row", 2, "a b / c d", [1, 0]],
     ["column 0: the caret goes to the new column 0", "column", 0, "b / d / f", [0, 0]],
     ["the last column", "column", 1, "a / c / e", [0, 0]],
-  ] as const)("%s", (_name, kind, index, expected, caret) => {
+  ] as const)("%s", async (_name, kind, index, expected, caret) => {
     const { editor, control, grid } = open(["a b / c d / e f"]);
-    selectCells(editor, [0, 0], [0, 0]);
+    await selectCells(editor, [0, 0], [0, 0]);
     if (kind === "row") control.removeRow("t1", index);
     else control.removeColumn("t1", index);
     expect(grid()).toBe(expected);
@@ -215,9 +215,9 @@ describe("removing rows and columns", () => {
       "a / c / e",
       [0, 0],
     ],
-  ] as const)("by the selection, last to first: %s", (_name, kind, selection, expected, caret) => {
+  ] as const)("by the selection, last to first: %s", async (_name, kind, selection, expected, caret) => {
     const { editor, control, grid } = open(["a b / c d / e f"]);
-    selectCells(editor, selection[0] as GridPoint, selection[1] as GridPoint);
+    await selectCells(editor, selection[0] as GridPoint, selection[1] as GridPoint);
     const before = closes();
     if (kind === "row") control.removeRow("t1");
     else control.removeColumn("t1");
@@ -227,9 +227,9 @@ describe("removing rows and columns", () => {
     expect(closes()).toBe(before + 1);
   });
 
-  it("by the selection: every column selected removes the table, and the caret is not moved into it", () => {
+  it("by the selection: every column selected removes the table, and the caret is not moved into it", async () => {
     const { editor, control, texts } = open(["a b / c d"]);
-    selectCells(editor, [0, 0], [1, 1]);
+    await selectCells(editor, [0, 0], [1, 1]);
     control.removeColumn("t1");
     expect(texts()).toEqual(["above"]);
     expect(TableEditor.getPath(editor, "t1")).toBeDefined(); // not re-rendered yet: the node is gone
@@ -399,9 +399,9 @@ describe("the window refresh after selectAll, mergeCells and unMergeCell", () =>
 });
 
 describe("the other commands", () => {
-  it("paste of a text splits at \\r\\n into one-line paragraphs at the end of the start cell, then clears the selection", () => {
+  it("paste of a text splits at \\r\\n into one-line paragraphs at the end of the start cell, then clears the selection", async () => {
     const { editor, control, grid } = open(["x . / . ."]);
-    selectCells(editor, [0, 1], [1, 1]);
+    await selectCells(editor, [0, 1], [1, 1]);
     const before = closes();
     control.paste("t1", "a\r\nb\nc");
     expect(grid()).toBe("x a|b|c / . .");
@@ -409,20 +409,20 @@ describe("the other commands", () => {
     expect(closes()).toBe(before + 1);
   });
 
-  it("paste of a text without a cell selection, or of the empty text, inserts nothing", () => {
+  it("paste of a text without a cell selection, or of the empty text, inserts nothing", async () => {
     const { editor, control, grid } = open([". ."]);
     control.paste("t1", "a");
-    selectCells(editor, [0, 0], [0, 0]);
+    await selectCells(editor, [0, 0], [0, 0]);
     control.paste("t1", "");
     expect(grid()).toBe(". .");
     expect(editor.operations.filter((op) => op.type !== "set_selection")).toEqual([]);
   });
 
-  it('paste of "html" hands the editor\'s paste entry the HTML alone, without asking the host', () => {
+  it('paste of "html" hands the editor\'s paste entry the HTML alone, without asking the host', async () => {
     const { editor, control } = open([". ."]);
     const insertData = vi.fn();
     editor.insertData = insertData;
-    selectCells(editor, [0, 0], [0, 0]);
+    await selectCells(editor, [0, 0], [0, 0]);
     control.paste("t1", "<b>x</b>", "html");
     expect(insertData).toHaveBeenCalledTimes(1);
     const [data] = insertData.mock.calls[0];
@@ -506,7 +506,8 @@ describe("the other commands", () => {
     anchor.className = "table-assist i-t1";
     anchor.textContent = " ";
     view.stage.append(other, anchor);
-    selectCells(editor, [0, 0], [0, 1]);
+    // Only the cells stored: the copy places the page selection itself.
+    TableEditor.select(editor, "t1", { start: [0, 0], end: [0, 1] });
     let selected: string | undefined;
     const exec = vi.fn(() => {
       selected = document.getSelection()!.getRangeAt(0).startContainer.parentElement?.className;
@@ -542,7 +543,7 @@ describe("undo", () => {
     async (_name, command) => {
       const { editor, control } = open(["a b / c d"]);
       const before = JSON.stringify(editor.children);
-      selectCells(editor, [0, 0], [1, 0]);
+      await selectCells(editor, [0, 0], [1, 0]);
       await settle();
       command(control);
       await settle();

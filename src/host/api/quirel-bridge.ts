@@ -12,7 +12,7 @@ import {
 } from "../../model";
 import { AppBridge, EditorVersion } from "../../runtime/bridge";
 import { ElementType, extractNoteTitle, getLinkInfo, isEmptyDocument, type LinkInfo } from "../../runtime/common";
-import { DomEditor } from "../../runtime/dom";
+import { DomEditor, drawPendingRun } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
 import { TableControl, TableEditor } from "../../editing/tables";
 import { serializeStage } from "../html";
@@ -299,11 +299,13 @@ export class QuirelBridge {
   }
 
   getRichTextScrollHeight(): number | undefined {
+    drawPendingRun(this.editor);
     return stageElement()?.scrollHeight;
   }
 
   getEditorLastElementBottom(mode: string = "paper"): number | undefined {
     const { editor } = this;
+    drawPendingRun(editor);
     try {
       return lastElementBottom(editor, mode, (node) => {
         try {
@@ -320,7 +322,10 @@ export class QuirelBridge {
 
   // ---- export, dirty state and saving
 
+  // Every reader of the page here first draws the change that the page has not rendered yet: a save
+  // right after a change must hold it, and agree with the parts of its record read from the model.
   toHTMLContent(): string {
+    drawPendingRun(this.editor);
     return serializeStage();
   }
 
@@ -362,10 +367,12 @@ export class QuirelBridge {
   // ---- scroll position
 
   getScrollPoint(y?: number): Point | undefined {
+    drawPendingRun(this.editor);
     return getScrollPoint(this.editor, y);
   }
 
   restoreScrollByPoint(point: Point): void {
+    drawPendingRun(this.editor);
     restoreScrollByPoint(this.editor, point, this.config.env);
   }
 }

@@ -1,6 +1,7 @@
 // The host's search: its texts become literal patterns for the stage's search highlighting, which
 // steps through the hit groups; the look of links and hits can be hidden for a screenshot.
 import { LeafClass, SearchClass } from "../../runtime/common";
+import { drawPendingRun } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
 import type { QuirelBridge } from "./quirel-bridge";
 
@@ -55,6 +56,7 @@ export const searchMembers = {
   },
 
   getSearchHighlightInfo(this: QuirelBridge): SearchHighlightInfo {
+    drawPendingRun(this.editor);
     const { classifiedList, activeIndex } = EditorControl.getSearchClassifiedInfo(
       this.otherControl.getSearchValue(),
     );

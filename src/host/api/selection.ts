@@ -13,7 +13,7 @@ import {
 } from "../../model";
 import { AppBridge, catchErrorAs } from "../../runtime/bridge";
 import { ElementType, STAGE_ID, getEventPoint } from "../../runtime/common";
-import { DomEditor, type EventLike } from "../../runtime/dom";
+import { DomEditor, drawPendingRun, type EventLike } from "../../runtime/dom";
 import { EditorControl, type CursorClientRect } from "../../editing/control";
 import { getCurrentRangeEdgeClientRects } from "../../editing/tables";
 import { isGuarded } from "./guards";
@@ -117,6 +117,7 @@ export const selectionMembers = {
   checkSelectionTypes(this: QuirelBridge, event: EventLike): boolean | undefined {
     const { editor } = this;
     if (isGuarded(editor, "checkSelectionTypes")) return undefined;
+    drawPendingRun(editor);
     try {
       const { selection } = editor;
       const pageSelection = window.getSelection();
@@ -156,6 +157,7 @@ export const selectionMembers = {
   /** While dictation runs, the end of the note; otherwise the page caret. */
   getCursorClientRect(this: QuirelBridge): CursorClientRect | null {
     const { editor } = this;
+    drawPendingRun(editor);
     if (!this.isRecordIngVoice) return EditorControl.getCursorClientRect(editor);
     const point = endOfBlock(editor, editor.children.length - 1);
     const rect = getCurrentRangeEdgeClientRects(editor, DomEditor.toDOMRange(editor, collapsedAt(point)), "collapsed");
@@ -174,6 +176,7 @@ export const selectionMembers = {
   /** The caret rectangle, the selection as JSON and whether the selection holds paragraphs only. */
   getMixContentSelectionInfo(this: QuirelBridge): MixContentSelectionInfo {
     const { editor } = this;
+    drawPendingRun(editor);
     const { selection } = editor;
     const rect = EditorControl.getCursorClientRect(editor);
     let onlyText: boolean | null = null;
@@ -192,11 +195,13 @@ export const selectionMembers = {
   },
 
   getCursorPosition(this: QuirelBridge): number | null | undefined {
+    drawPendingRun(this.editor);
     return EditorControl.getCursorPosition(this.editor);
   },
 
   /** The caret at a client point; true when it went beside an image or a video. */
   setCursorByPoint(this: QuirelBridge, x: number, y: number): boolean | undefined {
+    drawPendingRun(this.editor);
     return EditorControl.setCursorByPoint(this.editor, x, y) as boolean | undefined;
   },
 };

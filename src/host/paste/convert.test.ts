@@ -183,6 +183,30 @@ describe("paragraphs, lines and marks", () => {
       ],
     ],
     [
+      "white text between two inline runs is one space, whatever its characters",
+      "<p>asked<span style='letter-spacing:-1.15pt'>\n</span><span>to</span> <b>go</b>\t<i>now</i>&nbsp;<u>and</u>\n  <s>then</s></p>",
+      [
+        p([
+          t("asked"),
+          t(" "),
+          t("to"),
+          t(" "),
+          t("go", { bold: true }),
+          t(" "),
+          t("now", { italic: true }),
+          t(" "),
+          t("and", { underline: true }),
+          t(" "),
+          t("then", { del: true }),
+        ]),
+      ],
+    ],
+    [
+      "white text with a line feed beside a block or at a line's edge stays source formatting",
+      "<div><span>a</span><span>\n</span></div>\n<div> \n<span>\n</span>b<p>c</p>\n<span>d</span></div>",
+      [p([t("a")]), p([t("b")]), p([t("c")]), p([t("d")])],
+    ],
+    [
       "blanks between blocks and at line ends are no text",
       `<p>a</p> <p> b <span> </span></p><div> <span>&nbsp;</span></div>c`,
       [p([t("a")]), p([t(" b ")]), p([t("c")])],

@@ -385,6 +385,45 @@ function isInlineBlank(child: Node, parentName: string, preformatted: boolean): 
   return data !== "" && (preformatted || !data.includes("\n")) && !NO_INLINE_BLANKS.has(parentName);
 }
 
+/** White space only, of the kinds the page collapses into one space outside preformatted text. */
+const isWhiteText = (text: string): boolean => /^[ \t\n\r\f\u00a0]+$/.test(text);
+
+function opensBlock(node: Node): boolean {
+  if (node.nodeType !== ELEMENT_NODE) return false;
+  const el = node as Element;
+  return BLOCK_TAGS.has(nodeName(el)) || /display\s*:\s*block/i.test(el.getAttribute("style") ?? "");
+}
+
+/** Whether the node shows something in a line: a text that is not white, or an inline element holding one. */
+function showsInline(node: Node): boolean {
+  if (node.nodeType === TEXT_NODE) return !isWhiteText((node as Text).data) && (node as Text).data !== "";
+  if (node.nodeType !== ELEMENT_NODE || LEAF_TAGS.has(nodeName(node))) return false;
+  const text = node.textContent ?? "";
+  return text !== "" && !isWhiteText(text);
+}
+
+/**
+ * Whether inline content that the page shows comes before (or after) the node in its line: the
+ * nearest sibling that shows something, climbing out of inline parents; a block ends the line.
+ */
+function inlineNeighbour(node: Node, side: "previousSibling" | "nextSibling"): boolean {
+  for (let at: Node = node; ;) {
+    let sibling = at[side];
+    while (sibling && !opensBlock(sibling) && !showsInline(sibling)) sibling = sibling[side];
+    if (sibling) return !opensBlock(sibling);
+    const parent = at.parentNode;
+    if (!parent || opensBlock(parent)) return false;
+    at = parent;
+  }
+}
+
+/**
+ * White text between two pieces of inline content is the space between them, whatever its characters
+ * (`asked<span>\n</span><span>to</span>` shows "asked to"): a line feed there is no source formatting.
+ */
+const betweenInlineContent = (text: Node): boolean =>
+  inlineNeighbour(text, "previousSibling") && inlineNeighbour(text, "nextSibling");
+
 function keptChildren(node: Node, style: PasteStyle, blanks: Set<Node>): Node[] {
   const doc = node.ownerDocument as Document;
   const name = nodeName(node);
@@ -396,13 +435,26 @@ function keptChildren(node: Node, style: PasteStyle, blanks: Set<Node>): Node[] 
   let content = false;
   for (let child = node.firstChild; child; child = child.nextSibling) {
     if (child.nodeType === COMMENT_NODE) continue;
-    if (child.nodeType === TEXT_NODE && isBlankText((child as Text).data)) {
-      if (isInlineBlank(child, name, style.preformatted)) {
-        blanks.add(child);
-        kept.push(child);
-      }
+    const data = child.nodeType === TEXT_NODE ? (child as Text).data : undefined;
+    const blank = data !== undefined && isBlankText(data);
+    if (blank && isInlineBlank(child, name, style.preformatted)) {
+      blanks.add(child);
+      kept.push(child);
       continue;
     }
+    if (
+      data !== undefined &&
+      data !== "" &&
+      !style.preformatted &&
+      !NO_INLINE_BLANKS.has(name) &&
+      isWhiteText(data) &&
+      betweenInlineContent(child)
+    ) {
+      blanks.add(child);
+      kept.push(child);
+      continue;
+    }
+    if (blank) continue;
     kept.push(child);
     // Text content is a walk of the whole subtree: read it only where the cell rule needs it.
     if (isCell && !content)
@@ -430,8 +482,11 @@ function dropStrayBlanks(runs: PasteRun[], blanks: Set<PasteRun>): PasteRun[] {
     const run = runs[i];
     const next = runs[i + 1] as PasteRun | undefined;
     const insideLine = run.isinner && next !== undefined && next.isinner && sameCell(run.style, next.style);
-    if (!blanks.has(run) || insideLine) {
+    if (!blanks.has(run)) {
       out.push(run);
+    } else if (insideLine) {
+      // One space, whatever its characters, as the page shows it.
+      out.push(run.style.preformatted ? run : { ...run, data: " " });
     } else if (run.style.tableId !== 0) {
       out.push({ ...run, data: "" });
     } else if (next) {

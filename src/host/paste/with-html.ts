@@ -16,6 +16,7 @@ import {
 import { EditorControl } from "../../editing/control";
 import { TableEditor } from "../../editing/tables";
 import { isUnsafeLinkAddress } from "../html";
+import { fixTableElement } from "../repair";
 import { parsePastedHtml, pasteNormalizeHtml } from "./convert";
 import { isImageFile, readAsDataUrls } from "./files";
 import { picturesWithinLimits, withinLimits } from "./limits";
@@ -151,9 +152,21 @@ export function insertFragmentData(editor: EditorInstance, data: PasteData): boo
   return true;
 }
 
+/**
+ * The pasted tables as the repair on load leaves them (every row as long as the longest, every cell
+ * holding blocks), so that the first save is already the form that reopening the note keeps.
+ */
+function repairedTables(fragment: Descendant[]): Descendant[] {
+  return fragment.flatMap((node) =>
+    "type" in node && node.type === ElementType.TABLE_WRAPPER
+      ? (fixTableElement(node) as Descendant[])
+      : [node],
+  );
+}
+
 /** HTML from another app: parsed inertly, converted, and inserted with its images copied by the host. */
 export function insertHtml(editor: EditorInstance, html: string, isDrop: boolean, inCell = false): void {
-  const fragment = normalizeFragment(pasteNormalizeHtml(parsePastedHtml(html)));
+  const fragment = repairedTables(normalizeFragment(pasteNormalizeHtml(parsePastedHtml(html))));
   if (editor.beta) logContentFree(editor, "quirel:insertHtml", fragment);
   const images = mapFragmentImages(fragment, "to", { from: "external" });
   const info = EditorControl.getFragmentInfo(fragment);

@@ -71,7 +71,7 @@ export {
 } from "./contexts";
 export type { Decorate, EditorFlags } from "./contexts";
 export { ApplyHub } from "./apply-hub";
-export { withDomEditor } from "./with-dom-editor";
+export { drawPendingRun, withDomEditor } from "./with-dom-editor";
 export {
   FRAGMENT_ATTRIBUTE,
   FRAGMENT_MIME,

@@ -15,6 +15,7 @@ import {
   type EditorInstance,
   type Operation,
   type Point,
+  flushPendingRun,
 } from "../../model";
 import { ApplyHub } from "./apply-hub";
 import {
@@ -205,6 +206,14 @@ function setFragmentData(editor: EditorInstance, data: DataTransfer): DataTransf
   holder.appendChild(contents);
   data.setData("text/html", holder.innerHTML);
   return writeFragmentData(fragment, data);
+}
+
+/**
+ * Brings the page up to date with the model now: the pending run is flushed at once, and the flush
+ * draws it (see `onChange` below). Whatever reads the rendered page for the host calls this first.
+ */
+export function drawPendingRun(editor: EditorInstance): void {
+  flushPendingRun(editor);
 }
 
 /** Installs the page-binding operations on the editor. */

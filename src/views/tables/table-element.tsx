@@ -503,6 +503,9 @@ export const TableElement = memo(function TableElement({
   useEffect(() => () => clearTimeout(reconcileTimer.current), []);
   useContentChange(() => {
     clearTimeout(reconcileTimer.current);
+    // A cell selection made after this change (the host's select-all right after a tap) is newer
+    // than the editor selection read here: it stays, even before its copy anchor is drawn.
+    const cellsAtChange = TableEditor.getRTState(latest.current.tableId).selection;
     reconcileTimer.current = setTimeout(() => {
       const { editor: ed, tableId: id, readOnly: ro } = latest.current;
       const { selection } = ed;
@@ -521,7 +524,8 @@ export const TableElement = memo(function TableElement({
       } else if (
         !Range.includes(selection, tableRange, true) &&
         !findAssist(findTableRoot(id)?.parentElement, id) &&
-        !TableEditor.getRTState(id).moveSelecting
+        !TableEditor.getRTState(id).moveSelecting &&
+        TableEditor.getRTState(id).selection === cellsAtChange
       ) {
         TableEditor.select(ed, id, null);
       }

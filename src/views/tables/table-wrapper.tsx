@@ -2,7 +2,14 @@
 // select-all corner and the assist span that carries the page selection while cells are selected.
 // Its hooks drag the selection handles, turn an editor selection across two cells into a cell
 // selection, and follow sideways swipes over the table.
-import { memo, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+} from "react";
 import { Range, type EditorInstance, type Element, type Path } from "../../model";
 import {
   CommonClass,
@@ -36,7 +43,7 @@ import { barCells } from "./bars";
 import { useTableHeightUpdate } from "./height";
 import { popupTableWindow, selectAllCells, setAllowScroll, tableStateOf } from "./host";
 import { listenAll, useLater } from "./effects";
-import { assistClass, distance, findAssist, findTableRoot, insideClass } from "./lookups";
+import { assistClass, distance, findTableRoot, insideClass } from "./lookups";
 
 interface Rect {
   x: number;
@@ -300,6 +307,8 @@ interface WrapperViewState {
   cellsSelected: boolean;
   wholeSelected: boolean;
   assist: boolean;
+  /** Counts the passes that asked for the page selection on the assist span. */
+  assistRequest: number;
 }
 
 const INITIAL: WrapperViewState = {
@@ -308,6 +317,7 @@ const INITIAL: WrapperViewState = {
   cellsSelected: false,
   wholeSelected: false,
   assist: false,
+  assistRequest: 0,
 };
 
 function rowBarsOf(
@@ -346,6 +356,23 @@ interface Latest {
   bridge: EditorEnvBridge | undefined;
 }
 
+/**
+ * The copy anchor of a cell selection: while cells are selected the page selection stands on its
+ * first character (which maps to the wrapper's right cursor), so that keys, copy and paste reach the
+ * editor and not the locked cells. Every request of the wrapper's pass selects it again once drawn.
+ */
+function AssistSpan({ tableId, request }: { tableId: string; request: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) selectFirstChar(ref.current);
+  }, [request]);
+  return (
+    <span ref={ref} className={assistClass(tableId)}>
+      {" "}
+    </span>
+  );
+}
+
 /** The view of a "table-wrapper" element. */
 export const TableWrapperElement = memo(function TableWrapperElement({
   attributes,
@@ -369,15 +396,8 @@ export const TableWrapperElement = memo(function TableWrapperElement({
     setView(next);
   };
 
-  const assistTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const popupTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(
-    () => () => {
-      clearTimeout(assistTimer.current);
-      clearTimeout(popupTimer.current);
-    },
-    [],
-  );
+  useEffect(() => () => clearTimeout(popupTimer.current), []);
 
   useTableHandleDrag(tableId);
   useTableTouchScroll(tableId);
@@ -412,12 +432,10 @@ export const TableWrapperElement = memo(function TableWrapperElement({
         if (r0 === 0 && r1 === rows - 1) states[r] = HandleState.DEFAULT;
       }
       if (!TableEditor.isMultipleSelection(ed, id)) {
+        // The span is drawn at the next render, which comes in a later task when the cells were
+        // selected outside a page event: the span itself takes the page selection once it is drawn.
         next.assist = true;
-        clearTimeout(assistTimer.current);
-        assistTimer.current = setTimeout(() => {
-          const span = findAssist(findTableRoot(id)?.parentElement, id);
-          if (span) selectFirstChar(span);
-        }, 0);
+        next.assistRequest = viewRef.current.assistRequest + 1;
       }
     } else {
       next.cellsSelected = false;
@@ -512,7 +530,7 @@ export const TableWrapperElement = memo(function TableWrapperElement({
             {row + 1}
           </div>
         ))}
-      {view.assist && tableId !== undefined && <span className={assistClass(tableId)}> </span>}
+      {view.assist && tableId !== undefined && <AssistSpan tableId={tableId} request={view.assistRequest} />}
     </div>
   );
 });
