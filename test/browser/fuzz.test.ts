@@ -11,6 +11,8 @@
 //   FUZZ_REPLAY=<agent/note/seed[:steps]>  one run (a failure prints this text); "@file" reads
 //                               them from a file, one run per line
 //   FUZZ_SHRINK=<same>          each run's steps shortened while it still fails the same way
+//   FUZZ_LANES=<n>              with FUZZ_DURATION, n random runs per agent and note side by side
+//   FUZZ_DEBUG=1                the document and the selection after each step
 import { appendFileSync, readFileSync } from "node:fs";
 import { randomInt } from "node:crypto";
 import { expect, test } from "@playwright/test";

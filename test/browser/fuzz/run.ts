@@ -151,12 +151,12 @@ const textOf = (node: any): string =>
   typeof node?.text === "string" ? node.text : (node?.children ?? []).map(textOf).join("");
 
 /** A short account of how two documents differ: the block texts, else the first differing block. */
-export function docDifference(got: any[], want: any[]): string {
+export function docDifference(got: any[], want: any[], stored = false): string {
   const a = got.map(textOf);
   const b = want.map(textOf);
   if (JSON.stringify(a) !== JSON.stringify(b))
     return `texts ${JSON.stringify(a)}, expected ${JSON.stringify(b)}`;
-  const i = got.findIndex((block, k) => canonical(block) !== canonical(want[k]));
+  const i = got.findIndex((block, k) => canonical(block, stored) !== canonical(want[k], stored));
   const at = i === -1 ? got.length : i;
   return `block ${at} is ${JSON.stringify(got[at])}, expected ${JSON.stringify(want[at])}`;
 }
@@ -354,7 +354,7 @@ export async function runFuzz(
         if (canonical(again, true) !== canonical(now, true))
           return fail(
             "reopen",
-            `the stored HTML opens as another document: ${docDifference(again, now)}\n${html}`,
+            `the stored HTML opens as another document: ${docDifference(again, now, true)}\n${html}`,
           );
       }
       return null;
