@@ -3,6 +3,7 @@
 // one removes its mark (the test then has to pass).
 import { expect, test, type Page } from "@playwright/test";
 import { ANDROID_CONTEXT, bridge, openPage, paragraph, renderNote, renderWith } from "./support/editor-page";
+import { FUZZ_NOTES } from "./fuzz/notes";
 import { installFuzzProbe } from "./fuzz/probe";
 
 const font = (text: string, cls = "") =>
@@ -210,14 +211,49 @@ test.describe("a selection that crosses or reaches a table's edge, replaced", ()
   }
 });
 
-test("a composition over a selection from the start of a bold run into the next writes where the page composes", async ({
+test.describe("a composition over a selection that starts where a marked run starts writes where the page composes", () => {
+  test("PC: from the start of a bold run into the next", async ({ page }) => {
+    test.fail(); // the page composes after "water ", the document writes into the run after the bold one: the page shows the word twice
+    await open(page, `<p class="Nb h_n">${font("water ")}${font("the", "La")}${font(" plants")}</p>`, false);
+    await drag(page, ["the", 0], [" plants", 2]);
+    await compose(page, ["c", "ca"], "cat ");
+    expect(await pageTexts(page)).toEqual(await texts(page));
+  });
+
+  test.describe("on an Android user agent", () => {
+    test.use(ANDROID_CONTEXT);
+
+    test("a line's first letters made bold, then composed over", async ({ page }) => {
+      test.fail(); // the page shows the composed letter before the line, the document loses it
+      await open(page, paragraph("car card") + paragraph("last line"), true);
+      await drag(page, ["last line", 0], ["last line", 2]);
+      await bridge(page, "exec", "bold");
+      await settle(page);
+      await compose(page, ["a"], "a");
+      expect(await pageTexts(page)).toEqual(await texts(page));
+      expect(await texts(page)).toEqual(["car card", "ast line"]);
+    });
+  });
+});
+
+test("a composition over a selection down to the table's edge leaves the host's undo count as the editor's", async ({
   page,
 }) => {
-  test.fail(); // the page composes after "water ", the document writes into the run after the bold one: the page shows the word twice
-  await open(page, `<p class="Nb h_n">${font("water ")}${font("the", "La")}${font(" plants")}</p>`, false);
-  await drag(page, ["the", 0], [" plants", 2]);
-  await compose(page, ["c", "ca"], "cat ");
-  expect(await pageTexts(page)).toEqual(await texts(page));
+  test.fail(); // the host is told of two undo steps, the editor holds one
+  await open(page, FUZZ_NOTES.full, false);
+  // The caret where the note opens, at its start.
+  await page.keyboard.press("Shift+ArrowDown");
+  await settle(page);
+  await compose(page, ["x", "x "], "x y");
+  expect((await texts(page))[0]).toBe("x y");
+  const counted = await page.evaluate(() =>
+    (window as any).fakeHost
+      .callsTo("undoTaskChanged")
+      .reduce((sum: number, call: any) => sum + call.parsed[0].head + call.parsed[0].tail, 0),
+  );
+  expect(counted).toBe(
+    await page.evaluate(() => (window as any).quirelBridge.getEditor().history.undos.length),
+  );
 });
 
 test.describe("on a PC agent, a word composed over a selection from an empty paragraph into the next does what typing it does", () => {
@@ -249,21 +285,63 @@ test.describe("on a PC agent, a word composed over a selection from an empty par
   }
 });
 
-test("Backspace at the start of a checked checklist item makes a paragraph that is saved as it is", async ({
-  page,
-}) => {
-  test.fail(); // the paragraph keeps `checked`, which stored HTML drops: the saved note reopens as another document
-  await open(page, paragraph("first") + checklist("book the table"), false);
-  await press(page, "book the table", 0);
-  await page.keyboard.press("Home");
-  await page.keyboard.press("Backspace");
-  await settle(page);
-  const edited = await doc(page);
-  expect(edited[1].type).toBe("paragraph");
-  const html = await bridge<string>(page, "toHTMLContent");
-  await renderWith(page, { env: "PC", debug: true, initValue: html });
-  await page.waitForFunction(() => !!(window as any).quirelBridge?.getEditor()?.children?.length);
-  expect(await doc(page)).toEqual(edited);
+test.describe("a block that becomes a paragraph keeps no field of its old kind, so the saved note opens the same", () => {
+  const LIST = `<ol class="Nd h_n Pa" start="1"><li class="Nc h_n" style="font-size: 16px;">${font("bread")}</li><li class="Nc h_n" style="font-size: 16px;">${font("milk")}</li></ol>`;
+  const cases: { name: string; note: string; edit: (page: Page) => Promise<void> }[] = [
+    {
+      name: "Backspace at the start of a checked checklist item",
+      note: paragraph("first") + checklist("book the table"),
+      edit: async (page) => {
+        await press(page, "book the table", 0);
+        await page.keyboard.press("Home");
+        await page.keyboard.press("Backspace");
+      },
+    },
+    {
+      name: "two paragraphs pasted into a checked checklist item",
+      note: paragraph("first") + checklist("book the table"),
+      edit: async (page) => {
+        await press(page, "book the table", 4);
+        await page.evaluate(() => {
+          const data = new DataTransfer();
+          data.setData("text/html", "<p>one</p><p>two</p>");
+          const stage = document.getElementById("_quirel-stage")!;
+          const paste = new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true });
+          stage.dispatchEvent(paste);
+          if (!paste.defaultPrevented)
+            stage.dispatchEvent(
+              new InputEvent("beforeinput", {
+                inputType: "insertFromPaste",
+                dataTransfer: data,
+                bubbles: true,
+                cancelable: true,
+              }),
+            );
+        });
+      },
+    },
+    {
+      name: "a selection from a paragraph's start into a list item, typed over",
+      note: paragraph("first") + LIST,
+      edit: async (page) => {
+        await drag(page, ["first", 0], ["milk", 0]);
+        await page.keyboard.type("x");
+      },
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      test.fail(); // a paragraph keeps `checked` or the item number `n`, which stored HTML drops
+      await open(page, c.note, false);
+      await c.edit(page);
+      await settle(page);
+      const edited = await doc(page);
+      const html = await bridge<string>(page, "toHTMLContent");
+      await renderWith(page, { env: "PC", debug: true, initValue: html });
+      await page.waitForFunction(() => !!(window as any).quirelBridge?.getEditor()?.children?.length);
+      expect(await doc(page)).toEqual(edited);
+    });
+  }
 });
 
 test.describe("on an Android user agent", () => {

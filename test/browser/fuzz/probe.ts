@@ -401,6 +401,10 @@ export function installFuzzProbe(): void {
               problems.push(
                 `table: row ${r} of the table at ${path} has ${cells} cells of ${row.children.length} children, for ${columns} columns`,
               );
+            row.children.forEach((cell: any, c: number) => {
+              if (cell.children?.some(isText))
+                problems.push(`table: the cell [${r}, ${c}] of the table at ${path} holds a text, not blocks`);
+            });
           });
           const covered = new Set<string>();
           rows.forEach((row, r) =>
