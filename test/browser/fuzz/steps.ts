@@ -42,6 +42,7 @@ export function mulberry32(seed: number): () => number {
 }
 
 const WORDS = ["a", "to", "cat", "note", "bread", "milk", "Sunday", "1.", "x y", "é", "漢字", " "];
+const SELECTING_KEYS = ["Shift+ArrowLeft", "Shift+ArrowRight", "Shift+ArrowUp", "Shift+ArrowDown"];
 const KEYS = [
   "Enter",
   "Backspace",
@@ -51,10 +52,7 @@ const KEYS = [
   "ArrowRight",
   "ArrowUp",
   "ArrowDown",
-  "Shift+ArrowLeft",
-  "Shift+ArrowRight",
-  "Shift+ArrowUp",
-  "Shift+ArrowDown",
+  ...SELECTING_KEYS,
   "Home",
   "End",
 ];
@@ -92,7 +90,7 @@ export function generate(seed: number, count: number, android: boolean): Step[] 
     } else if (r < 0.58) {
       // A selection typed over.
       steps.push(
-        chance(0.5) ? { k: "drag", from: spot(), to: spot() } : { k: "key", key: pick(KEYS.slice(8, 12)) },
+        chance(0.5) ? { k: "drag", from: spot(), to: spot() } : { k: "key", key: pick(SELECTING_KEYS) },
       );
       steps.push(
         chance(0.7) ? { k: "type", text: word() } : { k: "key", key: pick(["Backspace", "Enter", "Delete"]) },
