@@ -4,6 +4,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { ANDROID_CONTEXT, bridge, openPage, paragraph, renderNote, renderWith } from "./support/editor-page";
 import { FUZZ_NOTES } from "./fuzz/notes";
+import { canonical } from "./fuzz/run";
 import { installFuzzProbe } from "./fuzz/probe";
 
 const font = (text: string, cls = "") =>
@@ -136,6 +137,8 @@ async function reopenWord(page: Page, texts: string[]): Promise<void> {
 }
 
 const doc = (page: Page): Promise<any[]> => bridge<any[]>(page, "toJSONContent");
+/** A document without the differences stored HTML does not keep by design (defaults it writes out). */
+const stored = (value: unknown) => JSON.parse(canonical(value, true));
 const textOf = (node: any): string =>
   typeof node?.text === "string" ? node.text : (node?.children ?? []).map(textOf).join("");
 const texts = async (page: Page) => (await doc(page)).map(textOf);
@@ -285,7 +288,7 @@ test.describe("on a PC agent, a word composed over a selection from an empty par
   }
 });
 
-test.describe("a block that becomes a paragraph keeps no field of its old kind, so the saved note opens the same", () => {
+test.describe("a block that changes kind keeps no field its new kind does not store, so the saved note opens the same", () => {
   const LIST = `<ol class="Nd h_n Pa" start="1"><li class="Nc h_n" style="font-size: 16px;">${font("bread")}</li><li class="Nc h_n" style="font-size: 16px;">${font("milk")}</li></ol>`;
   const cases: { name: string; note: string; edit: (page: Page) => Promise<void> }[] = [
     {
@@ -328,10 +331,19 @@ test.describe("a block that becomes a paragraph keeps no field of its old kind, 
         await page.keyboard.type("x");
       },
     },
+    {
+      name: 'Enter at the end of a paragraph that starts with "1."',
+      note: paragraph("1. car card"),
+      edit: async (page) => {
+        await press(page, "1. car card", 11);
+        await page.keyboard.press("End");
+        await page.keyboard.press("Enter");
+      },
+    },
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
-      test.fail(); // a paragraph keeps `checked` or the item number `n`, which stored HTML drops
+      test.fail(); // a paragraph keeps `checked` or the item number `n`, list items keep `align`: stored HTML drops them
       await open(page, c.note, false);
       await c.edit(page);
       await settle(page);
@@ -339,7 +351,7 @@ test.describe("a block that becomes a paragraph keeps no field of its old kind, 
       const html = await bridge<string>(page, "toHTMLContent");
       await renderWith(page, { env: "PC", debug: true, initValue: html });
       await page.waitForFunction(() => !!(window as any).quirelBridge?.getEditor()?.children?.length);
-      expect(await doc(page)).toEqual(edited);
+      expect(stored(await doc(page))).toEqual(stored(edited));
     });
   }
 });
