@@ -1,0 +1,372 @@
+// Faults the browser fuzzer (fuzz.test.ts) found, each shrunk to its fewest steps and written out as
+// user input on the built page. Each is marked `test.fail()` until its fault is mended; whoever mends
+// one removes its mark (the test then has to pass).
+import { expect, test, type Page } from "@playwright/test";
+import { ANDROID_CONTEXT, bridge, openPage, paragraph, renderNote, renderWith } from "./support/editor-page";
+import { FUZZ_NOTES } from "./fuzz/notes";
+import { canonical } from "./fuzz/run";
+import { installFuzzProbe } from "./fuzz/probe";
+
+const font = (text: string, cls = "") =>
+  `<h-text><font${cls ? ` class="${cls}"` : ""} hsize="16">${text}</font></h-text>`;
+const TABLE = [
+  '<div class="Nn h_n"><div class="h_n Ng" hid="table_2_1700000000000" htablewlist="120,120"><table><tbody>',
+  ...[
+    ["a1", "b1"],
+    ["a2", "b2"],
+  ].map(
+    (row) =>
+      `<tr class="Nf h_n">${row
+        .map(
+          (cell) =>
+            `<td class="Ne h_n" style="width: 120px;" colspan="1" rowspan="1"><p class="Nb h_n">${font(cell)}</p></td>`,
+        )
+        .join("")}</tr>`,
+  ),
+  "</tbody></table></div></div>",
+].join("");
+const checklist = (text: string) =>
+  `<div class="Na Sc Cb Cc h_n" style="font-size: 16px;"><span class="Af Ad Ah">${font(text)}</span></div>`;
+
+/** Opens the built page with the fake host and the note, as the Android host does or as a PC host. */
+async function open(page: Page, html: string, android: boolean): Promise<string[]> {
+  await page.addInitScript(installFuzzProbe);
+  const errors = await openPage(page, { answers: { getClipboardDataInfo: true } });
+  if (android) await renderNote(page, html);
+  else await renderWith(page, { env: "PC", debug: true, initValue: html });
+  await page.waitForFunction(() => !!(window as any).quirelBridge?.getEditor()?.children?.length);
+  return errors;
+}
+
+/** Page coordinates of the caret place `at` letters into the first page text holding `needle`. */
+async function place(page: Page, needle: string, at: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([needle, at]) => {
+      const stage = document.getElementById("_quirel-stage")!;
+      const walker = document.createTreeWalker(stage, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const start = (n as Text).data.indexOf(needle);
+        if (start === -1) continue;
+        const offset = start + at;
+        const before = at > 0;
+        const range = document.createRange();
+        range.setStart(n, before ? offset - 1 : offset);
+        range.setEnd(n, before ? offset : offset + 1);
+        const r = range.getBoundingClientRect();
+        return { x: before ? r.right - 1 : r.left + 1, y: r.top + r.height / 2 };
+      }
+      throw new Error(`no page text holds ${needle}`);
+    },
+    [needle, at] as const,
+  );
+}
+
+/** A press (mouse click, or tap on Android) at a caret place. */
+async function press(page: Page, needle: string, at: number, android = false): Promise<void> {
+  const { x, y } = await place(page, needle, at);
+  if (android) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+  await settle(page);
+}
+
+/** A mouse drag from one caret place to another. */
+async function drag(page: Page, from: [string, number], to: [string, number]): Promise<void> {
+  const a = await place(page, ...from);
+  const b = await place(page, ...to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(b.x, b.y, { steps: 4 });
+  await page.mouse.up();
+  await settle(page);
+}
+
+/** Lets the selection listener (100 ms) and a frame run. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(150);
+  await page.evaluate(() => window.fuzzProbe.frame());
+}
+
+/** A keyboard's composition through the browser's input method: the updates, then the commit. */
+async function compose(page: Page, updates: string[], commit: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (const text of updates) {
+    await cdp.send("Input.imeSetComposition", {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+    await page.waitForTimeout(15);
+  }
+  await cdp.send("Input.insertText", { text: commit });
+  await cdp.detach();
+  await settle(page);
+}
+
+/**
+ * An Android keyboard re-opening the word at the caret: keydown 229, a start with no data and an
+ * update with the word (no input between), then for each text an update that first selects the
+ * composed word on the page; the last one is the commit, which ends the composition.
+ */
+async function reopenWord(page: Page, texts: string[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const key229 = async () => {
+    const key = { windowsVirtualKeyCode: 229, nativeVirtualKeyCode: 229, key: "Unidentified", code: "" };
+    await cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", ...key });
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...key });
+  };
+  await key229();
+  await page.evaluate(() => {
+    const word = window.fuzzProbe.reopenWord();
+    if (word === null) throw new Error("no word at the caret");
+    window.fuzzProbe.compositionStart();
+    window.fuzzProbe.silentUpdate(word);
+  });
+  await page.waitForTimeout(20);
+  for (const [i, text] of texts.entries()) {
+    await key229();
+    await page.evaluate(() => window.fuzzProbe.selectComposed());
+    await page.waitForTimeout(5);
+    await page.evaluate(([text, end]) => window.fuzzProbe.update(text, end), [
+      text,
+      i === texts.length - 1,
+    ] as const);
+    await page.waitForTimeout(20);
+  }
+  await cdp.detach();
+  await settle(page);
+}
+
+const doc = (page: Page): Promise<any[]> => bridge<any[]>(page, "toJSONContent");
+/** A document without the differences stored HTML does not keep by design (defaults it writes out). */
+const stored = (value: unknown) => JSON.parse(canonical(value, true));
+const textOf = (node: any): string =>
+  typeof node?.text === "string" ? node.text : (node?.children ?? []).map(textOf).join("");
+const texts = async (page: Page) => (await doc(page)).map(textOf);
+/** The cell count of each row of the first table. */
+const rowSizes = async (page: Page) =>
+  (await doc(page))
+    .find((block) => block.type === "table-wrapper")
+    ?.children[1].children.map((row: any) => row.children.length);
+/** What the page shows of each top-level block, without page-only parts. */
+const pageTexts = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.getElementById("_quirel-stage")!.children).map((block) => {
+      const copy = block.cloneNode(true) as Element;
+      copy.querySelectorAll('[contenteditable="false"], .Al').forEach((part) => part.remove());
+      return (copy.textContent ?? "").replace(/\uFEFF/g, "");
+    }),
+  );
+
+test.describe("a selection that crosses or reaches a table's edge, replaced", () => {
+  const NOTE = paragraph("above") + TABLE + paragraph("below");
+  const typeSun = (page: Page) => page.keyboard.type("Sun");
+  const composeSun = (page: Page) => compose(page, ["S", "Su"], "Sun");
+  /** The table's leading edge up to the start of the paragraph above it, by keys. */
+  const upFromTable = async (page: Page) => {
+    await press(page, "above", 0);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Shift+ArrowUp");
+    await settle(page);
+  };
+  const cases: {
+    name: string;
+    note?: string;
+    select: (page: Page) => Promise<void>;
+    replace: (page: Page) => Promise<void>;
+    first?: string;
+  }[] = [
+    {
+      name: "typed over, from above into a cell",
+      select: (page) => drag(page, ["above", 2], ["b1", 1]),
+      replace: typeSun,
+    },
+    {
+      name: "typed over, from below into a cell",
+      select: (page) => drag(page, ["below", 3], ["a2", 1]),
+      replace: typeSun,
+    },
+    {
+      name: "composed over, from a cell to below",
+      select: (page) => drag(page, ["b1", 0], ["below", 2]),
+      replace: composeSun,
+    },
+    { name: "typed over, from the table's edge up", select: upFromTable, replace: typeSun, first: "Sun" },
+    {
+      name: "composed over, from the table's edge up",
+      select: upFromTable,
+      replace: composeSun,
+      first: "Sun",
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: every row keeps its cells, the page shows the document`, async ({ page }) => {
+      test.fail(); // cells or rows leave the table, the page keeps text the document lost, or the word loses letters
+      const errors = await open(page, c.note ?? NOTE, false);
+      await c.select(page);
+      await c.replace(page);
+      await settle(page);
+      expect(errors).toEqual([]);
+      const sizes = await rowSizes(page);
+      expect(sizes).toEqual([2, 2]);
+      expect(await pageTexts(page)).toEqual(await texts(page));
+      if (c.first) expect((await texts(page))[0]).toBe(c.first);
+    });
+  }
+});
+
+test.describe("a composition over a selection that starts where a marked run starts writes where the page composes", () => {
+  test("PC: from the start of a bold run into the next", async ({ page }) => {
+    test.fail(); // the page composes after "water ", the document writes into the run after the bold one: the page shows the word twice
+    await open(page, `<p class="Nb h_n">${font("water ")}${font("the", "La")}${font(" plants")}</p>`, false);
+    await drag(page, ["the", 0], [" plants", 2]);
+    await compose(page, ["c", "ca"], "cat ");
+    expect(await pageTexts(page)).toEqual(await texts(page));
+  });
+
+  test.describe("on an Android user agent", () => {
+    test.use(ANDROID_CONTEXT);
+
+    test("a line's first letters made bold, then composed over", async ({ page }) => {
+      test.fail(); // the page shows the composed letter before the line, the document loses it
+      await open(page, paragraph("car card") + paragraph("last line"), true);
+      await drag(page, ["last line", 0], ["last line", 2]);
+      await bridge(page, "exec", "bold");
+      await settle(page);
+      await compose(page, ["a"], "a");
+      expect(await pageTexts(page)).toEqual(await texts(page));
+      expect(await texts(page)).toEqual(["car card", "ast line"]);
+    });
+  });
+});
+
+test("a composition over a selection down to the table's edge leaves the host's undo count as the editor's", async ({
+  page,
+}) => {
+  test.fail(); // the host is told of two undo steps, the editor holds one
+  await open(page, FUZZ_NOTES.full, false);
+  // The caret where the note opens, at its start.
+  await page.keyboard.press("Shift+ArrowDown");
+  await settle(page);
+  await compose(page, ["x", "x "], "x y");
+  expect((await texts(page))[0]).toBe("x y");
+  const counted = await page.evaluate(() =>
+    (window as any).fakeHost
+      .callsTo("undoTaskChanged")
+      .reduce((sum: number, call: any) => sum + call.parsed[0].head + call.parsed[0].tail, 0),
+  );
+  expect(counted).toBe(
+    await page.evaluate(() => (window as any).quirelBridge.getEditor().history.undos.length),
+  );
+});
+
+test.describe("on a PC agent, a word composed over a selection from an empty paragraph into the next does what typing it does", () => {
+  const cases: { name: string; keys: string[] }[] = [
+    { name: "to the start of the next", keys: ["ArrowUp", "Shift+ArrowDown"] },
+    { name: "to the end of the next", keys: ["ArrowUp", "Shift+ArrowDown", "Shift+End"] },
+  ];
+  const NOTE = paragraph("") + paragraph("above") + paragraph("below");
+  for (const c of cases) {
+    test(c.name, async ({ page, context }) => {
+      test.fail(); // the word is doubled or lost, the page keeps it outside the document, or a page error
+      // The same selection, typed over in one page and composed over in another.
+      const typed = await context.newPage();
+      await open(typed, NOTE, false);
+      await press(typed, "above", 0);
+      for (const key of c.keys) await typed.keyboard.press(key);
+      await typed.keyboard.type("Sun");
+      await settle(typed);
+
+      const errors = await open(page, NOTE, false);
+      await press(page, "above", 0);
+      for (const key of c.keys) await page.keyboard.press(key);
+      await settle(page);
+      await compose(page, ["S", "Su"], "Sun");
+      expect(errors).toEqual([]);
+      expect(await texts(page)).toEqual(await texts(typed));
+      expect(await pageTexts(page)).toEqual(await texts(page));
+    });
+  }
+});
+
+test.describe("a block that changes kind keeps no field its new kind does not store, so the saved note opens the same", () => {
+  const LIST = `<ol class="Nd h_n Pa" start="1"><li class="Nc h_n" style="font-size: 16px;">${font("bread")}</li><li class="Nc h_n" style="font-size: 16px;">${font("milk")}</li></ol>`;
+  const cases: { name: string; note: string; edit: (page: Page) => Promise<void> }[] = [
+    {
+      name: "Backspace at the start of a checked checklist item",
+      note: paragraph("first") + checklist("book the table"),
+      edit: async (page) => {
+        await press(page, "book the table", 0);
+        await page.keyboard.press("Home");
+        await page.keyboard.press("Backspace");
+      },
+    },
+    {
+      name: "two paragraphs pasted into a checked checklist item",
+      note: paragraph("first") + checklist("book the table"),
+      edit: async (page) => {
+        await press(page, "book the table", 4);
+        await page.evaluate(() => {
+          const data = new DataTransfer();
+          data.setData("text/html", "<p>one</p><p>two</p>");
+          const stage = document.getElementById("_quirel-stage")!;
+          const paste = new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true });
+          stage.dispatchEvent(paste);
+          if (!paste.defaultPrevented)
+            stage.dispatchEvent(
+              new InputEvent("beforeinput", {
+                inputType: "insertFromPaste",
+                dataTransfer: data,
+                bubbles: true,
+                cancelable: true,
+              }),
+            );
+        });
+      },
+    },
+    {
+      name: "a selection from a paragraph's start into a list item, typed over",
+      note: paragraph("first") + LIST,
+      edit: async (page) => {
+        await drag(page, ["first", 0], ["milk", 0]);
+        await page.keyboard.type("x");
+      },
+    },
+    {
+      name: 'Enter at the end of a paragraph that starts with "1."',
+      note: paragraph("1. car card"),
+      edit: async (page) => {
+        await press(page, "1. car card", 11);
+        await page.keyboard.press("End");
+        await page.keyboard.press("Enter");
+      },
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      test.fail(); // a paragraph keeps `checked` or the item number `n`, list items keep `align`: stored HTML drops them
+      await open(page, c.note, false);
+      await c.edit(page);
+      await settle(page);
+      const edited = await doc(page);
+      const html = await bridge<string>(page, "toHTMLContent");
+      await renderWith(page, { env: "PC", debug: true, initValue: html });
+      await page.waitForFunction(() => !!(window as any).quirelBridge?.getEditor()?.children?.length);
+      expect(stored(await doc(page))).toEqual(stored(edited));
+    });
+  }
+});
+
+test.describe("on an Android user agent", () => {
+  test.use(ANDROID_CONTEXT);
+
+  test("undo after a re-opened word that the keyboard changed gives the word as it was", async ({ page }) => {
+    test.fail(); // the undo leaves a mix of the old and the new word ("see you soond")
+    await open(page, paragraph("see you soon"), true);
+    await press(page, "soon", 2, true);
+    await reopenWord(page, ["soons", "day"]);
+    expect(await texts(page)).toEqual(["see you day"]);
+    await bridge(page, "history", -1);
+    await settle(page);
+    expect(await texts(page)).toEqual(["see you soon"]);
+  });
+});
