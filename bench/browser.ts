@@ -39,9 +39,10 @@ export async function withChromium(label: string, fn: (browser: Browser) => Prom
 
 /**
  * Bundles `entry` (relative to the repo) into one minified classic script that puts the entry's
- * exports on `window[name]`, and returns its text.
+ * exports on `window[name]`, and returns its text. Unminified (`minify: false`), a profile of it
+ * names the functions.
  */
-export async function bundlePage(entry: string, name: string): Promise<string> {
+export async function bundlePage(entry: string, name: string, { minify = true } = {}): Promise<string> {
   // Loaded here, not at the top: the Playwright config imports this module for the lookup alone.
   const { build } = await import("vite");
   const outDir = mkdtempSync(join(tmpdir(), "bench-page-"));
@@ -55,7 +56,7 @@ export async function bundlePage(entry: string, name: string): Promise<string> {
       build: {
         outDir,
         emptyOutDir: false,
-        minify: true,
+        minify,
         lib: { entry: join(top, entry), name, formats: ["iife"], fileName: () => "page.js" },
       },
     });

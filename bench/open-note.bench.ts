@@ -1,0 +1,171 @@
+// Opening a long note in Chromium: stored notes of 1,000 and 3,000 paragraphs of 100 characters
+// opened through `renderQuirel` (limits raised, so that they open editable) and timed to the first
+// frame after layout, against the floor: the same drawn stage set by innerHTML into a contenteditable
+// with the editor's stylesheet, focused and laid out (in a second page of the same browser, which never
+// mounts an editor). After the last opening: the JS heap that the open note holds (after forced
+// collections, against the editor of the empty note) and the framework's fibers per page element.
+// `OPEN_PROFILE=1` adds a sampling profile of one opening of the 1,000-paragraph note (the page
+// bundled unminified, so that its functions keep their names).
+import type { CDPSession, Page } from "@playwright/test";
+import { bundlePage, editorPage, openIsolated, scriptPage, withChromium } from "./browser";
+import { formatMs, median, printTable } from "./lib";
+
+const ROUNDS = 5;
+const SIZES = [1000, 3000];
+
+interface OpenPage {
+  noteHtml(paragraphs: number): string;
+  openEmpty(): Promise<void>;
+  openEditor(paragraphs: number): Promise<{ open: number; mount: number }>;
+  stageMarkup(): string;
+  openFloor(markup: string): Promise<number>;
+  countFibers(): { fibers: number; elements: number };
+}
+
+// Calls one export of the page script; the arguments travel as JSON.
+function call<T>(page: Page, name: keyof OpenPage, ...args: unknown[]): Promise<T> {
+  return page.evaluate(`window.benchOpen.${name}(...${JSON.stringify(args)})`) as Promise<T>;
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  // Two passes: the first may leave garbage that only a second finds unreachable.
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+  children?: number[];
+}
+
+/** The top entries of a sampling profile, by self time and by total time, in milliseconds. */
+function profileTops(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, count = 15) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<number, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  // Each sample's time is the delta to the next one.
+  for (let i = 0; i < samples.length; i++) {
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    self.set(samples[i], (self.get(samples[i]) ?? 0) + ms);
+  }
+  const name = (n: ProfileNode) => `${n.callFrame.functionName || "(anonymous)"} :${n.callFrame.lineNumber + 1}`;
+  const selfByName = new Map<string, number>();
+  const totalByName = new Map<string, number>();
+  const root = profile.nodes[0];
+  // Total time counts a function once per stack, however deeply it recurses.
+  const walk = (node: ProfileNode, open: Set<string>): number => {
+    const label = name(node);
+    let total = self.get(node.id) ?? 0;
+    selfByName.set(label, (selfByName.get(label) ?? 0) + total);
+    const fresh = !open.has(label);
+    if (fresh) open.add(label);
+    for (const id of node.children ?? []) total += walk(byId.get(id)!, open);
+    if (fresh) {
+      open.delete(label);
+      totalByName.set(label, (totalByName.get(label) ?? 0) + total);
+    }
+    return total;
+  };
+  walk(root, new Set());
+  const top = (map: Map<string, number>) =>
+    [...map.entries()]
+      .filter(([label]) => !label.startsWith("(root)") && !label.startsWith("(program)") && !label.startsWith("(idle)"))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([fn, ms]) => ({ function: fn, ms: +ms.toFixed(1) }));
+  return { self: top(selfByName), total: top(totalByName) };
+}
+
+async function profileOpen(browser: import("@playwright/test").Browser, paragraphs: number): Promise<void> {
+  const script = await bundlePage("bench/open-note-page.ts", "benchOpen", { minify: false });
+  const page = await browser.newPage();
+  await openIsolated(page, scriptPage(script, editorPage()));
+  for (let i = 0; i < 2; i++) {
+    await call(page, "openEmpty");
+    await call(page, "openEditor", paragraphs);
+  }
+  await call(page, "openEmpty");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  await call(page, "openEditor", paragraphs);
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: Parameters<typeof profileTops>[0] };
+  const tops = profileTops(profile);
+  printTable(`profile of one opening of ${paragraphs} paragraphs: top self time`, tops.self);
+  printTable(`profile of one opening of ${paragraphs} paragraphs: top total time`, tops.total);
+  await page.close();
+}
+
+export default async function run(): Promise<void> {
+  await withChromium("open a long note", async (browser) => {
+    const script = await bundlePage("bench/open-note-page.ts", "benchOpen");
+    const editor = await browser.newPage();
+    await openIsolated(editor, scriptPage(script, editorPage()));
+    const floor = await browser.newPage();
+    await openIsolated(floor, scriptPage(script, editorPage()));
+    const cdp = await editor.context().newCDPSession(editor);
+
+    const rows: Record<string, string | number>[] = [];
+    const memory: Record<string, string | number>[] = [];
+    for (const paragraphs of SIZES) {
+      await editor.bringToFront();
+      const opens: number[] = [];
+      const mounts: number[] = [];
+      // One unmeasured opening first: it compiles and warms what the measured ones run.
+      for (let i = 0; i < ROUNDS + 1; i++) {
+        await call(editor, "openEmpty");
+        const sample = await call<{ open: number; mount: number }>(editor, "openEditor", paragraphs);
+        if (i === 0) continue;
+        opens.push(sample.open);
+        mounts.push(sample.mount);
+      }
+      const withNote = await heapUsed(cdp);
+      const { fibers, elements } = await call<{ fibers: number; elements: number }>(editor, "countFibers");
+      const markup = await call<string>(editor, "stageMarkup");
+      await call(editor, "openEmpty");
+      const empty = await heapUsed(cdp);
+
+      await floor.bringToFront();
+      const floors: number[] = [];
+      for (let i = 0; i < ROUNDS + 1; i++) {
+        const ms = await call<number>(floor, "openFloor", markup);
+        if (i > 0) floors.push(ms);
+      }
+
+      const open = median(opens);
+      const base = median(floors);
+      rows.push({
+        note: `${paragraphs} paragraphs`,
+        "editor: renderQuirel to frame": formatMs(open),
+        "of which renderQuirel": formatMs(median(mounts)),
+        "floor: innerHTML to frame": formatMs(base),
+        "ratio editor/floor": +(open / base).toFixed(2),
+      });
+      const noteMb = (withNote - empty) / 2 ** 20;
+      memory.push({
+        note: `${paragraphs} paragraphs`,
+        "heap with the note": `${(withNote / 2 ** 20).toFixed(1)} MB`,
+        "held by the note": `${noteMb.toFixed(1)} MB`,
+        "MB per 1,000 paragraphs": +((noteMb * 1000) / paragraphs).toFixed(2),
+        fibers,
+        "stage elements": elements,
+        "fibers per element": +(fibers / elements).toFixed(2),
+      });
+    }
+    printTable(`opening a stored note in Chromium: median of ${ROUNDS}, to the first frame after layout`, rows);
+    printTable(
+      "memory after opening (forced collections; held = heap with the note - heap with the empty note); " +
+        "fibers: the current tree from the root container, per element of the stage",
+      memory,
+    );
+    await editor.close();
+    await floor.close();
+    if (process.env.OPEN_PROFILE) await profileOpen(browser, SIZES[0]);
+  });
+}
