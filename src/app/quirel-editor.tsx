@@ -2,6 +2,7 @@
 // editor and the view state the host can switch, makes the host's command object and renders the
 // provider chain down to the editing surface.
 import {
+  createElement,
   memo,
   useCallback,
   useEffect,
@@ -28,7 +29,6 @@ import {
   ThemeClass,
   createTranslation,
   getEventPoint,
-  isDeepEqual,
   isEmptyDocument,
   touchEndListeners,
   useStageResize,
@@ -127,9 +127,7 @@ declare global {
   var quirelBridge: QuirelBridge | undefined;
 }
 
-// A new leaf renders again only when it differs in value; editor changes reach it through its context.
-const MemoTextLeaf = memo(TextLeaf, (previous, next) => isDeepEqual(previous.leaf, next.leaf));
-const renderLeaf = (props: RenderLeafProps): ReactElement => <MemoTextLeaf {...props} />;
+const renderLeaf = (props: RenderLeafProps): ReactElement => createElement(TextLeaf, props);
 
 // A voice card renders again only when one of its props changes by identity.
 const MemoVoiceCard = memo(VoiceCardElement);
