@@ -5,7 +5,7 @@
 // mounts an editor). After the last opening: the JS heap that the open note holds (after forced
 // collections, against the editor of the empty note) and the framework's fibers per page element.
 // `OPEN_PROFILE=1` adds a sampling profile of one opening of the 1,000-paragraph note (the page
-// bundled unminified, so that its functions keep their names).
+// bundled unminified, so that its functions keep their names; `OPEN_PROFILE_TOP` entries, 15 by default).
 import type { CDPSession, Page } from "@playwright/test";
 import { bundlePage, editorPage, openIsolated, scriptPage, withChromium } from "./browser";
 import { formatMs, median, printTable } from "./lib";
@@ -96,7 +96,7 @@ async function profileOpen(browser: import("@playwright/test").Browser, paragrap
   await cdp.send("Profiler.start");
   await call(page, "openEditor", paragraphs);
   const { profile } = (await cdp.send("Profiler.stop")) as { profile: Parameters<typeof profileTops>[0] };
-  const tops = profileTops(profile);
+  const tops = profileTops(profile, Number(process.env.OPEN_PROFILE_TOP) || 15);
   printTable(`profile of one opening of ${paragraphs} paragraphs: top self time`, tops.self);
   printTable(`profile of one opening of ${paragraphs} paragraphs: top total time`, tops.total);
   await page.close();
@@ -114,29 +114,29 @@ export default async function run(): Promise<void> {
     const rows: Record<string, string | number>[] = [];
     const memory: Record<string, string | number>[] = [];
     for (const paragraphs of SIZES) {
-      await editor.bringToFront();
       const opens: number[] = [];
       const mounts: number[] = [];
-      // One unmeasured opening first: it compiles and warms what the measured ones run.
+      const floors: number[] = [];
+      let markup = "";
+      // Editor and floor take turns, so that a busy machine slows both alike; one unmeasured round of
+      // each first compiles and warms what the measured ones run.
       for (let i = 0; i < ROUNDS + 1; i++) {
+        await editor.bringToFront();
         await call(editor, "openEmpty");
         const sample = await call<{ open: number; mount: number }>(editor, "openEditor", paragraphs);
+        if (i === 0) markup = await call<string>(editor, "stageMarkup");
+        await floor.bringToFront();
+        const ms = await call<number>(floor, "openFloor", markup);
         if (i === 0) continue;
         opens.push(sample.open);
         mounts.push(sample.mount);
+        floors.push(ms);
       }
+      await editor.bringToFront();
       const withNote = await heapUsed(cdp);
       const { fibers, elements } = await call<{ fibers: number; elements: number }>(editor, "countFibers");
-      const markup = await call<string>(editor, "stageMarkup");
       await call(editor, "openEmpty");
       const empty = await heapUsed(cdp);
-
-      await floor.bringToFront();
-      const floors: number[] = [];
-      for (let i = 0; i < ROUNDS + 1; i++) {
-        const ms = await call<number>(floor, "openFloor", markup);
-        if (i > 0) floors.push(ms);
-      }
 
       const open = median(opens);
       const base = median(floors);
@@ -146,6 +146,7 @@ export default async function run(): Promise<void> {
         "of which renderQuirel": formatMs(median(mounts)),
         "floor: innerHTML to frame": formatMs(base),
         "ratio editor/floor": +(open / base).toFixed(2),
+        "median of round ratios": +median(opens.map((ms, i) => ms / floors[i])).toFixed(2),
       });
       const noteMb = (withNote - empty) / 2 ** 20;
       memory.push({
@@ -166,6 +167,6 @@ export default async function run(): Promise<void> {
     );
     await editor.close();
     await floor.close();
-    if (process.env.OPEN_PROFILE) await profileOpen(browser, SIZES[0]);
+    if (process.env.OPEN_PROFILE) await profileOpen(browser, Number(process.env.OPEN_PROFILE) > 1 ? Number(process.env.OPEN_PROFILE) : SIZES[0]);
   });
 }
