@@ -113,3 +113,49 @@ export async function openIsolated(
     console.log("the page is not cross-origin isolated; samples are coarse");
   }
 }
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+  children?: number[];
+}
+
+/** The top entries of a sampling profile, by self time and by total time, in milliseconds. */
+export function profileTops(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, count = 15) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<number, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  // Each sample's time is the delta to the next one.
+  for (let i = 0; i < samples.length; i++) {
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    self.set(samples[i], (self.get(samples[i]) ?? 0) + ms);
+  }
+  const name = (n: ProfileNode) => `${n.callFrame.functionName || "(anonymous)"} :${n.callFrame.lineNumber + 1}`;
+  const selfByName = new Map<string, number>();
+  const totalByName = new Map<string, number>();
+  const root = profile.nodes[0];
+  // Total time counts a function once per stack, however deeply it recurses.
+  const walk = (node: ProfileNode, open: Set<string>): number => {
+    const label = name(node);
+    let total = self.get(node.id) ?? 0;
+    selfByName.set(label, (selfByName.get(label) ?? 0) + total);
+    const fresh = !open.has(label);
+    if (fresh) open.add(label);
+    for (const id of node.children ?? []) total += walk(byId.get(id)!, open);
+    if (fresh) {
+      open.delete(label);
+      totalByName.set(label, (totalByName.get(label) ?? 0) + total);
+    }
+    return total;
+  };
+  walk(root, new Set());
+  const top = (map: Map<string, number>) =>
+    [...map.entries()]
+      .filter(([label]) => !label.startsWith("(root)") && !label.startsWith("(program)") && !label.startsWith("(idle)"))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([fn, ms]) => ({ function: fn, ms: +ms.toFixed(1) }));
+  return { self: top(selfByName), total: top(totalByName) };
+}

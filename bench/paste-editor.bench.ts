@@ -3,8 +3,10 @@
 // editor, each timed from the paste event to the updated page (and to its layout): the paste event,
 // the surface's "insertFromPaste", the limits, the parse and conversion, the placement, the repair
 // and the render. The converter alone (parse and convert) is timed in the same page for contrast.
+// `PASTE_PROFILE=1` adds a sampling profile of one paste into the 100,000-character note (the page
+// bundled unminified, so that its functions keep their names).
 import type { Page } from "@playwright/test";
-import { bundlePage, editorPage, openIsolated, scriptPage, withChromium } from "./browser";
+import { bundlePage, editorPage, openIsolated, profileTops, scriptPage, withChromium } from "./browser";
 import { formatMs, median, printTable } from "./lib";
 import { pastedPage } from "./paste.bench";
 
@@ -88,6 +90,28 @@ async function pasteInto(page: Page, paragraphs: number): Promise<{ page: number
   return { page: median(pageTimes), layout: median(layoutTimes) };
 }
 
+async function profilePaste(browser: import("@playwright/test").Browser, paragraphs: number): Promise<void> {
+  const script = await bundlePage("bench/paste-editor-page.ts", "benchPaste", { minify: false });
+  const page = await browser.newPage();
+  await openIsolated(page, scriptPage(script, editorPage()));
+  await page.evaluate(`window.pastedHtml = ${JSON.stringify(pastedPage(200))}`);
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(MOUNT(noteHtml(paragraphs)));
+    await page.evaluate(PASTE);
+  }
+  await page.evaluate(MOUNT(noteHtml(paragraphs)));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  await page.evaluate(PASTE);
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: Parameters<typeof profileTops>[0] };
+  const tops = profileTops(profile, Number(process.env.PASTE_PROFILE_TOP) || 15);
+  printTable(`profile of one paste into ${paragraphs} paragraphs: top self time`, tops.self);
+  printTable(`profile of one paste into ${paragraphs} paragraphs: top total time`, tops.total);
+  await page.close();
+}
+
 export default async function run(): Promise<void> {
   await withChromium("paste in the editor", async (browser) => {
     const script = await bundlePage("bench/paste-editor-page.ts", "benchPaste");
@@ -123,5 +147,6 @@ export default async function run(): Promise<void> {
       `end-to-end / converter: ${(small.page / convert).toFixed(2)}x (1,000-character note), ` +
         `${(large.page / convert).toFixed(2)}x (100,000-character note)`,
     );
+    if (process.env.PASTE_PROFILE) await profilePaste(browser, 1000);
   });
 }
