@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
+import { printTable } from "./lib";
 
 export const top = resolve(import.meta.dirname, "..");
 
@@ -122,7 +123,10 @@ interface ProfileNode {
 }
 
 /** The top entries of a sampling profile, by self time and by total time, in milliseconds. */
-export function profileTops(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, count = 15) {
+export function profileTops(
+  profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] },
+  count = 15,
+) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<number, number>();
   const samples = profile.samples ?? [];
@@ -132,7 +136,8 @@ export function profileTops(profile: { nodes: ProfileNode[]; samples?: number[];
     const ms = (deltas[i + 1] ?? 0) / 1000;
     self.set(samples[i], (self.get(samples[i]) ?? 0) + ms);
   }
-  const name = (n: ProfileNode) => `${n.callFrame.functionName || "(anonymous)"} :${n.callFrame.lineNumber + 1}`;
+  const name = (n: ProfileNode) =>
+    `${n.callFrame.functionName || "(anonymous)"} :${n.callFrame.lineNumber + 1}`;
   const selfByName = new Map<string, number>();
   const totalByName = new Map<string, number>();
   const root = profile.nodes[0];
@@ -153,9 +158,33 @@ export function profileTops(profile: { nodes: ProfileNode[]; samples?: number[];
   walk(root, new Set());
   const top = (map: Map<string, number>) =>
     [...map.entries()]
-      .filter(([label]) => !label.startsWith("(root)") && !label.startsWith("(program)") && !label.startsWith("(idle)"))
+      .filter(
+        ([label]) =>
+          !label.startsWith("(root)") && !label.startsWith("(program)") && !label.startsWith("(idle)"),
+      )
       .sort((a, b) => b[1] - a[1])
       .slice(0, count)
       .map(([fn, ms]) => ({ function: fn, ms: +ms.toFixed(1) }));
   return { self: top(selfByName), total: top(totalByName) };
+}
+
+/**
+ * Runs `task` under the page's sampling profiler and prints the top `count` entries by self time and
+ * by total time, under `title`.
+ */
+export async function printProfile(
+  page: Page,
+  title: string,
+  task: () => Promise<unknown>,
+  count = 15,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  await task();
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: Parameters<typeof profileTops>[0] };
+  const tops = profileTops(profile, count);
+  printTable(`${title}: top self time`, tops.self);
+  printTable(`${title}: top total time`, tops.total);
 }

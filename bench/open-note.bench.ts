@@ -7,7 +7,7 @@
 // `OPEN_PROFILE=1` adds a sampling profile of one opening of the 1,000-paragraph note (the page
 // bundled unminified, so that its functions keep their names; `OPEN_PROFILE_TOP` entries, 15 by default).
 import type { CDPSession, Page } from "@playwright/test";
-import { bundlePage, editorPage, openIsolated, profileTops, scriptPage, withChromium } from "./browser";
+import { bundlePage, editorPage, openIsolated, printProfile, scriptPage, withChromium } from "./browser";
 import { formatMs, median, printTable } from "./lib";
 
 const ROUNDS = 5;
@@ -44,15 +44,12 @@ async function profileOpen(browser: import("@playwright/test").Browser, paragrap
     await call(page, "openEditor", paragraphs);
   }
   await call(page, "openEmpty");
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-  await cdp.send("Profiler.start");
-  await call(page, "openEditor", paragraphs);
-  const { profile } = (await cdp.send("Profiler.stop")) as { profile: Parameters<typeof profileTops>[0] };
-  const tops = profileTops(profile, Number(process.env.OPEN_PROFILE_TOP) || 15);
-  printTable(`profile of one opening of ${paragraphs} paragraphs: top self time`, tops.self);
-  printTable(`profile of one opening of ${paragraphs} paragraphs: top total time`, tops.total);
+  await printProfile(
+    page,
+    `profile of one opening of ${paragraphs} paragraphs`,
+    () => call(page, "openEditor", paragraphs),
+    Number(process.env.OPEN_PROFILE_TOP) || 15,
+  );
   await page.close();
 }
 
@@ -113,7 +110,10 @@ export default async function run(): Promise<void> {
         "fibers per element": +(fibers / elements).toFixed(2),
       });
     }
-    printTable(`opening a stored note in Chromium: median of ${ROUNDS}, to the first frame after layout`, rows);
+    printTable(
+      `opening a stored note in Chromium: median of ${ROUNDS}, to the first frame after layout`,
+      rows,
+    );
     printTable(
       "memory after opening (forced collections; held = heap with the note - heap with the empty note); " +
         "fibers: the current tree from the root container, per element of the stage",
@@ -121,6 +121,10 @@ export default async function run(): Promise<void> {
     );
     await editor.close();
     await floor.close();
-    if (process.env.OPEN_PROFILE) await profileOpen(browser, Number(process.env.OPEN_PROFILE) > 1 ? Number(process.env.OPEN_PROFILE) : SIZES[0]);
+    if (process.env.OPEN_PROFILE)
+      await profileOpen(
+        browser,
+        Number(process.env.OPEN_PROFILE) > 1 ? Number(process.env.OPEN_PROFILE) : SIZES[0],
+      );
   });
 }

@@ -6,13 +6,14 @@
 // `PASTE_PROFILE=1` adds a sampling profile of one paste into the 100,000-character note (the page
 // bundled unminified, so that its functions keep their names).
 import type { Page } from "@playwright/test";
-import { bundlePage, editorPage, openIsolated, profileTops, scriptPage, withChromium } from "./browser";
+import { bundlePage, editorPage, openIsolated, printProfile, scriptPage, withChromium } from "./browser";
 import { formatMs, median, printTable } from "./lib";
 import { pastedPage } from "./paste.bench";
 
 const SAMPLES = 7;
 
-const SENTENCE = "Notes taken on the train home: buy milk, call the office, and plan the weekend trip to the coast. ";
+const SENTENCE =
+  "Notes taken on the train home: buy milk, call the office, and plan the weekend trip to the coast. ";
 
 /** Stored note HTML of paragraphs of 100 characters. */
 function noteHtml(paragraphs: number): string {
@@ -100,15 +101,12 @@ async function profilePaste(browser: import("@playwright/test").Browser, paragra
     await page.evaluate(PASTE);
   }
   await page.evaluate(MOUNT(noteHtml(paragraphs)));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-  await cdp.send("Profiler.start");
-  await page.evaluate(PASTE);
-  const { profile } = (await cdp.send("Profiler.stop")) as { profile: Parameters<typeof profileTops>[0] };
-  const tops = profileTops(profile, Number(process.env.PASTE_PROFILE_TOP) || 15);
-  printTable(`profile of one paste into ${paragraphs} paragraphs: top self time`, tops.self);
-  printTable(`profile of one paste into ${paragraphs} paragraphs: top total time`, tops.total);
+  await printProfile(
+    page,
+    `profile of one paste into ${paragraphs} paragraphs`,
+    () => page.evaluate(PASTE),
+    Number(process.env.PASTE_PROFILE_TOP) || 15,
+  );
   await page.close();
 }
 
