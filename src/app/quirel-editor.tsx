@@ -2,7 +2,6 @@
 // editor and the view state the host can switch, makes the host's command object and renders the
 // provider chain down to the editing surface.
 import {
-  createElement,
   memo,
   useCallback,
   useEffect,
@@ -127,7 +126,8 @@ declare global {
   var quirelBridge: QuirelBridge | undefined;
 }
 
-const renderLeaf = (props: RenderLeafProps): ReactElement => createElement(TextLeaf, props);
+// Called, not mounted: the text renderer draws its leaves itself.
+const renderLeaf = (props: RenderLeafProps): ReactElement => TextLeaf(props);
 
 // A voice card renders again only when one of its props changes by identity.
 const MemoVoiceCard = memo(VoiceCardElement);

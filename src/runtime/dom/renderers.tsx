@@ -29,12 +29,15 @@ import {
   ParentElementContext,
   defaultDecorate,
   useDecorate,
+  useEditorFlags,
   useEditorReadOnly,
   useVorle,
   useVorleStatic,
 } from "./contexts";
+import { isDeepEqual, useEditorEnv } from "../common";
 import { textDirection } from "./direction";
 import { DomEditor } from "./dom-editor";
+import { setActiveStyle, type StyleRules } from "./geometry";
 import { useIsomorphicLayoutEffect } from "./provider";
 import {
   PLACEHOLDER_MARK,
@@ -71,6 +74,17 @@ export interface RenderLeafProps {
   children: ReactNode;
   leaf: Text;
   text: Text;
+  /** What a leaf view reads of the editor, read once per text node for all its leaves. */
+  view: LeafView;
+}
+
+export interface LeafView {
+  env?: string;
+  darkMode: boolean;
+  freeze: boolean;
+  grayed: boolean;
+  /** Runtime style rules the leaf needs; placed on the page once the text node is committed. */
+  placeStyle(rules: StyleRules): void;
 }
 
 export interface RenderPlaceholderProps {
@@ -494,8 +508,13 @@ export const TextRenderer = memo(function TextRenderer(props: TextRendererProps)
   const editor = useVorleStatic();
   const ref = useRef<HTMLElement | null>(null);
   const placeholderRef = useRef<HTMLElement | null>(null);
-  // Per leaf: the text it was last given, the text drawn for it and the version of its page node.
-  const drawnLeaves = useRef<{ text: string; drawn: string; version: number }[]>([]);
+  // Per leaf: the leaf it was last drawn from, the text drawn for it and the version of its page
+  // element (a new version is a new element).
+  const drawnLeaves = useRef<{ leaf: Text; drawn: string; version: number }[]>([]);
+  // The leaves' runtime style rules, asked for while they are drawn and placed after the commit.
+  const styles = useRef<StyleRules[]>([]);
+  const { env, darkMode = false } = useEditorEnv();
+  const { freeze, grayed } = useEditorFlags();
   const key = DomEditor.findKey(editor, text);
   const leaves = Text.decorations(text, decorations);
   const emptyLine =
@@ -506,6 +525,8 @@ export const TextRenderer = memo(function TextRenderer(props: TextRendererProps)
 
   const registered = useRef<HTMLElement | null>(null);
   useIsomorphicLayoutEffect(() => {
+    for (const rules of styles.current) setActiveStyle(rules);
+    styles.current = [];
     const el = ref.current;
     if (!el) {
       if (emptyLine) return;
@@ -555,27 +576,47 @@ export const TextRenderer = memo(function TextRenderer(props: TextRendererProps)
   states.length = Math.min(states.length, leaves.length);
   const inVoid = editor.isVoid(parent);
   const draw = renderLeaf ?? defaultRenderLeaf;
+  const pending: StyleRules[] = [];
+  styles.current = pending;
+  const view: LeafView = {
+    env,
+    darkMode,
+    freeze,
+    grayed,
+    placeStyle: (rules) => {
+      if (Object.keys(rules).length > 0) pending.push(rules);
+    },
+  };
   const rendered: ReactElement[] = new Array(leaves.length);
   for (let i = 0; i < leaves.length; i++) {
     const leaf = leaves[i];
-    // A changed text gets a fresh page text node (a leaf drawn anew), unless the page shows that
-    // text already in the node it has: that node is then left alone, the framework is handed the
-    // text it drew last, so it writes nothing and the page's caret stays where the browser put it
-    // (rewriting a text node's data, even with the same text, moves a caret in it to its start).
+    // A leaf that differs from the one last drawn gets a new page element, with one exception: when
+    // only its text changed and the page shows that text already (the browser typed it), the element
+    // and its text node are left alone, and the framework is handed the text it drew last, so it
+    // writes nothing and the page's caret stays where the browser put it (rewriting a text node's
+    // data, even with the same text, moves a caret in it to its start).
     let state = states[i];
     if (!state) {
-      state = states[i] = { text: leaf.text, drawn: leaf.text, version: 0 };
-    } else if (state.text !== leaf.text) {
-      state.text = leaf.text;
-      if (!(leafElements && showsText(leafElements[i], leaf.text))) {
-        state.version += 1;
-        state.drawn = leaf.text;
+      state = states[i] = { leaf, drawn: leaf.text, version: 0 };
+    } else if (state.leaf !== leaf) {
+      const before = state.leaf;
+      state.leaf = leaf;
+      if (!isDeepEqual(before, leaf)) {
+        const onlyText =
+          before.text !== leaf.text &&
+          !!leafElements &&
+          showsText(leafElements[i], leaf.text) &&
+          isDeepEqual({ ...before, text: "" }, { ...leaf, text: "" });
+        if (!onlyText) {
+          state.version += 1;
+          state.drawn = leaf.text;
+        }
       }
     }
     // A zero-length mark inside a void and for an empty leaf.
     const children = inVoid || leaf.text === "" ? createElement("void") : state.drawn;
-    const view = draw({ attributes: NO_ATTRIBUTES, children, leaf, text });
-    rendered[i] = cloneElement(view, { key: `${i}.${state.version}` });
+    const drawnLeaf = draw({ attributes: NO_ATTRIBUTES, children, leaf, text, view });
+    rendered[i] = cloneElement(drawnLeaf, { key: `${i}.${state.version}` });
   }
   return createElement("h-text", { ref }, rendered);
 });

@@ -1,13 +1,12 @@
 // The leaf view: one `font` element per leaf, with the class codes of its marks and decorations and the
 // "h" attributes of its properties. Colours and sizes reach the runtime style sheet only as colour
 // tokens and numbers.
-import { createElement, useLayoutEffect, useRef, type MouseEvent } from "react";
+import { createElement, type MouseEvent } from "react";
 import { AppBridge } from "../bridge";
-import { LeafClass, LinkClass, SearchClass, ThemeClass, isDeepEqual, useEditorEnv } from "../common";
+import { LeafClass, LinkClass, SearchClass, ThemeClass } from "../common";
 import { isUnsafeLinkAddress } from "../common";
-import { useEditorFlags } from "./contexts";
-import { setActiveStyle, type StyleRules } from "./geometry";
-import { showsText, type RenderLeafProps } from "./renderers";
+import type { StyleRules } from "./geometry";
+import type { RenderLeafProps } from "./renderers";
 
 const DEFAULT_SIZE = 16;
 
@@ -63,27 +62,13 @@ function styleRules(
 }
 
 /**
- * The `font` element of one leaf. Not memoised: the text renderer draws its leaves again only when
- * its text node or its decorations changed.
+ * The `font` element of one leaf. Hook-free, so that the text renderer can draw its leaves itself
+ * (one component per text node, not one more per leaf): the editor's environment and flags come with
+ * the props, which of the leaf's elements stay is the text renderer's concern, and the leaf's runtime
+ * style rules are handed to the renderer, which places them after the commit.
  */
-export function TextLeaf({ attributes, children, leaf }: RenderLeafProps) {
-  const { env, darkMode = false } = useEditorEnv();
-  const { freeze, grayed } = useEditorFlags();
-
-  // A leaf that differs from the previous render gets a new element; one whose text alone changed
-  // keeps it when the page already shows that text there (the browser typed it), so that the
-  // browser's text node and caret stay.
-  const previous = useRef(leaf);
-  const version = useRef(0);
-  const ref = useRef<HTMLElement | null>(null);
-  if (previous.current !== leaf && !isDeepEqual(previous.current, leaf)) {
-    const onlyText =
-      previous.current.text !== leaf.text &&
-      showsText(ref.current, leaf.text) &&
-      isDeepEqual({ ...previous.current, text: "" }, { ...leaf, text: "" });
-    if (!onlyText) version.current += 1;
-  }
-  previous.current = leaf;
+export function TextLeaf({ attributes, children, leaf, view }: RenderLeafProps) {
+  const { env, darkMode, freeze, grayed } = view;
 
   // A script or data address is never treated as a link.
   const link =
@@ -109,10 +94,7 @@ export function TextLeaf({ attributes, children, leaf }: RenderLeafProps) {
   if (grayed && (!color || GRAY_NEUTRAL.has(color))) classes.push(LeafClass.GRAYED);
 
   const bgColor = leaf.bgColor;
-  useLayoutEffect(() => {
-    const rules = styleRules(link ? undefined : color, bgColor, size, env, darkMode);
-    if (Object.keys(rules).length > 0) setActiveStyle(rules);
-  }, [link, color, bgColor, size, env, darkMode]);
+  view.placeStyle(styleRules(link ? undefined : color, bgColor, size, env, darkMode));
 
   const onMouseDown = (event: MouseEvent) => {
     if (leaf.page) {
@@ -122,7 +104,7 @@ export function TextLeaf({ attributes, children, leaf }: RenderLeafProps) {
     }
   };
 
-  const props: Record<string, unknown> = { key: version.current, ...attributes, ref };
+  const props: Record<string, unknown> = { ...attributes };
   if (classes.length > 0) props.className = classes.join(" ");
   if (link) props.hlink = link;
   if (color && !link) props.hcolor = color;
