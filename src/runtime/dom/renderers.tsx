@@ -502,17 +502,37 @@ const PLACEHOLDER_STYLE: CSSProperties = {
   textDecoration: "none",
 };
 
+interface LeafState {
+  /** The leaf last drawn. */
+  leaf: Text;
+  /** The text drawn for it. */
+  drawn: string;
+  /** The version of its page element: a new version is a new element. */
+  version: number;
+  /** Its runtime style rules as last placed. */
+  placed?: string;
+}
+
+// The runtime style rules that the leaves drawn since the last commit asked for, placed at once by
+// the first text renderer's layout effect. Within one commit a selector always comes with one body
+// (the rules follow the leaf's marks and the editor's environment).
+let pendingStyles: StyleRules | null = null;
+
+function placeStyles(): void {
+  if (!pendingStyles) return;
+  const rules = pendingStyles;
+  pendingStyles = null;
+  setActiveStyle(rules);
+}
+
 /** One text node: an `h-text` of leaves, or the line-break mark for the empty last text of an empty block. */
 export const TextRenderer = memo(function TextRenderer(props: TextRendererProps) {
   const { decorations, parent, renderPlaceholder, renderLeaf, text } = props;
   const editor = useVorleStatic();
   const ref = useRef<HTMLElement | null>(null);
   const placeholderRef = useRef<HTMLElement | null>(null);
-  // Per leaf: the leaf it was last drawn from, the text drawn for it and the version of its page
-  // element (a new version is a new element).
-  const drawnLeaves = useRef<{ leaf: Text; drawn: string; version: number }[]>([]);
-  // The leaves' runtime style rules, asked for while they are drawn and placed after the commit.
-  const styles = useRef<StyleRules[]>([]);
+  // Per leaf, by its place among the text's leaves.
+  const drawnLeaves = useRef<LeafState[]>([]);
   const { env, darkMode = false } = useEditorEnv();
   const { freeze, grayed } = useEditorFlags();
   const key = DomEditor.findKey(editor, text);
@@ -525,8 +545,7 @@ export const TextRenderer = memo(function TextRenderer(props: TextRendererProps)
 
   const registered = useRef<HTMLElement | null>(null);
   useIsomorphicLayoutEffect(() => {
-    for (const rules of styles.current) setActiveStyle(rules);
-    styles.current = [];
+    placeStyles();
     const el = ref.current;
     if (!el) {
       if (emptyLine) return;
@@ -576,15 +595,19 @@ export const TextRenderer = memo(function TextRenderer(props: TextRendererProps)
   states.length = Math.min(states.length, leaves.length);
   const inVoid = editor.isVoid(parent);
   const draw = renderLeaf ?? defaultRenderLeaf;
-  const pending: StyleRules[] = [];
-  styles.current = pending;
+  // The leaf being drawn: the rules it asks for again, already placed for it, are passed over.
+  let placing: LeafState | undefined;
   const view: LeafView = {
     env,
     darkMode,
     freeze,
     grayed,
     placeStyle: (rules) => {
-      if (Object.keys(rules).length > 0) pending.push(rules);
+      let placed = "";
+      for (const selector in rules) placed += selector + rules[selector];
+      if (placed === "" || placing?.placed === placed) return;
+      if (placing) placing.placed = placed;
+      pendingStyles = Object.assign(pendingStyles ?? {}, rules);
     },
   };
   const rendered: ReactElement[] = new Array(leaves.length);
@@ -615,9 +638,11 @@ export const TextRenderer = memo(function TextRenderer(props: TextRendererProps)
     }
     // A zero-length mark inside a void and for an empty leaf.
     const children = inVoid || leaf.text === "" ? createElement("void") : state.drawn;
+    placing = state;
     const drawnLeaf = draw({ attributes: NO_ATTRIBUTES, children, leaf, text, view });
     rendered[i] = cloneElement(drawnLeaf, { key: `${i}.${state.version}` });
   }
+  placing = undefined;
   return createElement("h-text", { ref }, rendered);
 });
 
