@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
+import { printTable } from "./lib";
 
 export const top = resolve(import.meta.dirname, "..");
 
@@ -39,9 +40,10 @@ export async function withChromium(label: string, fn: (browser: Browser) => Prom
 
 /**
  * Bundles `entry` (relative to the repo) into one minified classic script that puts the entry's
- * exports on `window[name]`, and returns its text.
+ * exports on `window[name]`, and returns its text. Unminified (`minify: false`), a profile of it
+ * names the functions.
  */
-export async function bundlePage(entry: string, name: string): Promise<string> {
+export async function bundlePage(entry: string, name: string, { minify = true } = {}): Promise<string> {
   // Loaded here, not at the top: the Playwright config imports this module for the lookup alone.
   const { build } = await import("vite");
   const outDir = mkdtempSync(join(tmpdir(), "bench-page-"));
@@ -55,7 +57,7 @@ export async function bundlePage(entry: string, name: string): Promise<string> {
       build: {
         outDir,
         emptyOutDir: false,
-        minify: true,
+        minify,
         lib: { entry: join(top, entry), name, formats: ["iife"], fileName: () => "page.js" },
       },
     });
@@ -111,4 +113,78 @@ export async function openIsolated(
   if (!(await page.evaluate(() => crossOriginIsolated))) {
     console.log("the page is not cross-origin isolated; samples are coarse");
   }
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+  children?: number[];
+}
+
+/** The top entries of a sampling profile, by self time and by total time, in milliseconds. */
+export function profileTops(
+  profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] },
+  count = 15,
+) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<number, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  // Each sample's time is the delta to the next one.
+  for (let i = 0; i < samples.length; i++) {
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    self.set(samples[i], (self.get(samples[i]) ?? 0) + ms);
+  }
+  const name = (n: ProfileNode) =>
+    `${n.callFrame.functionName || "(anonymous)"} :${n.callFrame.lineNumber + 1}`;
+  const selfByName = new Map<string, number>();
+  const totalByName = new Map<string, number>();
+  const root = profile.nodes[0];
+  // Total time counts a function once per stack, however deeply it recurses.
+  const walk = (node: ProfileNode, open: Set<string>): number => {
+    const label = name(node);
+    let total = self.get(node.id) ?? 0;
+    selfByName.set(label, (selfByName.get(label) ?? 0) + total);
+    const fresh = !open.has(label);
+    if (fresh) open.add(label);
+    for (const id of node.children ?? []) total += walk(byId.get(id)!, open);
+    if (fresh) {
+      open.delete(label);
+      totalByName.set(label, (totalByName.get(label) ?? 0) + total);
+    }
+    return total;
+  };
+  walk(root, new Set());
+  const top = (map: Map<string, number>) =>
+    [...map.entries()]
+      .filter(
+        ([label]) =>
+          !label.startsWith("(root)") && !label.startsWith("(program)") && !label.startsWith("(idle)"),
+      )
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([fn, ms]) => ({ function: fn, ms: +ms.toFixed(1) }));
+  return { self: top(selfByName), total: top(totalByName) };
+}
+
+/**
+ * Runs `task` under the page's sampling profiler and prints the top `count` entries by self time and
+ * by total time, under `title`.
+ */
+export async function printProfile(
+  page: Page,
+  title: string,
+  task: () => Promise<unknown>,
+  count = 15,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  await task();
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: Parameters<typeof profileTops>[0] };
+  const tops = profileTops(profile, count);
+  printTable(`${title}: top self time`, tops.self);
+  printTable(`${title}: top total time`, tops.total);
 }

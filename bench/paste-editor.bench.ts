@@ -3,14 +3,17 @@
 // editor, each timed from the paste event to the updated page (and to its layout): the paste event,
 // the surface's "insertFromPaste", the limits, the parse and conversion, the placement, the repair
 // and the render. The converter alone (parse and convert) is timed in the same page for contrast.
+// `PASTE_PROFILE=1` adds a sampling profile of one paste into the 100,000-character note (the page
+// bundled unminified, so that its functions keep their names).
 import type { Page } from "@playwright/test";
-import { bundlePage, editorPage, openIsolated, scriptPage, withChromium } from "./browser";
+import { bundlePage, editorPage, openIsolated, printProfile, scriptPage, withChromium } from "./browser";
 import { formatMs, median, printTable } from "./lib";
 import { pastedPage } from "./paste.bench";
 
 const SAMPLES = 7;
 
-const SENTENCE = "Notes taken on the train home: buy milk, call the office, and plan the weekend trip to the coast. ";
+const SENTENCE =
+  "Notes taken on the train home: buy milk, call the office, and plan the weekend trip to the coast. ";
 
 /** Stored note HTML of paragraphs of 100 characters. */
 function noteHtml(paragraphs: number): string {
@@ -88,6 +91,25 @@ async function pasteInto(page: Page, paragraphs: number): Promise<{ page: number
   return { page: median(pageTimes), layout: median(layoutTimes) };
 }
 
+async function profilePaste(browser: import("@playwright/test").Browser, paragraphs: number): Promise<void> {
+  const script = await bundlePage("bench/paste-editor-page.ts", "benchPaste", { minify: false });
+  const page = await browser.newPage();
+  await openIsolated(page, scriptPage(script, editorPage()));
+  await page.evaluate(`window.pastedHtml = ${JSON.stringify(pastedPage(200))}`);
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(MOUNT(noteHtml(paragraphs)));
+    await page.evaluate(PASTE);
+  }
+  await page.evaluate(MOUNT(noteHtml(paragraphs)));
+  await printProfile(
+    page,
+    `profile of one paste into ${paragraphs} paragraphs`,
+    () => page.evaluate(PASTE),
+    Number(process.env.PASTE_PROFILE_TOP) || 15,
+  );
+  await page.close();
+}
+
 export default async function run(): Promise<void> {
   await withChromium("paste in the editor", async (browser) => {
     const script = await bundlePage("bench/paste-editor-page.ts", "benchPaste");
@@ -123,5 +145,6 @@ export default async function run(): Promise<void> {
       `end-to-end / converter: ${(small.page / convert).toFixed(2)}x (1,000-character note), ` +
         `${(large.page / convert).toFixed(2)}x (100,000-character note)`,
     );
+    if (process.env.PASTE_PROFILE) await profilePaste(browser, 1000);
   });
 }

@@ -28,7 +28,6 @@ import {
   ThemeClass,
   createTranslation,
   getEventPoint,
-  isDeepEqual,
   isEmptyDocument,
   touchEndListeners,
   useStageResize,
@@ -127,9 +126,8 @@ declare global {
   var quirelBridge: QuirelBridge | undefined;
 }
 
-// A new leaf renders again only when it differs in value; editor changes reach it through its context.
-const MemoTextLeaf = memo(TextLeaf, (previous, next) => isDeepEqual(previous.leaf, next.leaf));
-const renderLeaf = (props: RenderLeafProps): ReactElement => <MemoTextLeaf {...props} />;
+// Called, not mounted: the text renderer draws its leaves itself.
+const renderLeaf = (props: RenderLeafProps): ReactElement => TextLeaf(props);
 
 // A voice card renders again only when one of its props changes by identity.
 const MemoVoiceCard = memo(VoiceCardElement);

@@ -223,6 +223,20 @@ describe("refusals", () => {
       ["text"],
     ],
     [
+      "text removed after an insertion of the same run makes room for the next one",
+      [p("12345678")],
+      { textNum: 10 },
+      0,
+      (e) => {
+        Transforms.insertText(e, "ab", { at: { path: [0, 0], offset: 8 } });
+        Transforms.delete(e, { at: { path: [0, 0], offset: 0 }, distance: 5 });
+        Transforms.insertNodes(e, p("xyz"), { at: [1] });
+        Transforms.insertText(e, "!", { at: { path: [1, 0], offset: 3 } });
+      },
+      ["678ab", "xyz!"],
+      [],
+    ],
+    [
       "removals, merges, moves and marks are never refused",
       [p("1234567890"), p("abc")],
       { textNum: 10, htmlNum: 1 },

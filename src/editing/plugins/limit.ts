@@ -187,19 +187,32 @@ export function withLimit<T extends EditorInstance>(editor: T, serialize: Serial
     return false;
   }
 
+  // A bound on the note's text: its length when last counted plus all text inserted since. Only
+  // insertions add text, so while the bound keeps below the limit no count is needed: a paste of a
+  // thousand blocks then counts the note once, not once per block.
+  let textBound: number | null = null;
+
+  /** Whether `adding` more characters would pass the text limit. */
+  function textOver(adding: number, limit: number): boolean {
+    if (textBound !== null && textBound + adding <= limit) return false;
+    const text = EditorControl.getElementInfo(editor).text;
+    textBound = text;
+    return text + adding > limit;
+  }
+
   /** The reason to refuse an insertion, if any. */
   function refusalOf(op: Operation): OverloadKind | null {
     const limit = editor.limit;
     if (!limit) return null;
     if (op.type === "insert_node") {
-      const info = EditorControl.getElementInfo(editor);
       if (Element.isElementType(op.node, ElementType.IMAGE_WRAPPER)) {
+        const info = EditorControl.getElementInfo(editor);
         if (info.card + info.image + info.mind >= limit.imagesNum) return "image";
-      } else if (info.text + Node.string(op.node).length > limit.textNum) {
+      } else if (textOver(Node.string(op.node).length, limit.textNum)) {
         return "text";
       }
     } else if (op.type === "insert_text") {
-      if (EditorControl.getElementInfo(editor).text + op.text.length > limit.textNum) return "text";
+      if (textOver(op.text.length, limit.textNum)) return "text";
     } else {
       return null;
     }
@@ -242,9 +255,11 @@ export function withLimit<T extends EditorInstance>(editor: T, serialize: Serial
 
   editor.apply = (op) => {
     if (editor.operations.length === 0) {
-      // A new run: the stage shows all that the last one removed no more.
+      // A new run: the stage shows all that the last one removed no more; the text is counted anew
+      // (the document may have been replaced between runs).
       removals = [];
       measured = null;
+      textBound = null;
     }
     const n = editor.children.length;
     if (!exempt()) {
@@ -267,10 +282,13 @@ export function withLimit<T extends EditorInstance>(editor: T, serialize: Serial
           const top = Math.min(op.path[0], n);
           if (op.path.length !== 1 || top !== op.path[0]) passed = { ...op, path: [top] };
         }
-        editor.trace?.("addText", Node.string(node).length);
+        const added = Node.string(node).length;
+        if (textBound !== null) textBound += added;
+        editor.trace?.("addText", added);
         break;
       }
       case "insert_text":
+        if (textBound !== null) textBound += op.text.length;
         editor.trace?.("addText", op.text.length);
         break;
       case "remove_node":

@@ -87,19 +87,14 @@ function absoluteSrc(el: Element): string {
   }
 }
 
-function flattenOnce(results: Deserialized[]): unknown[] {
+function readChildren(nodes: ArrayLike<Node>, editor: ReaderEditor | null | undefined): unknown[] {
   const out: unknown[] = [];
-  for (const r of results) {
-    if (Array.isArray(r)) out.push(...r);
-    else out.push(r);
+  for (let i = 0; i < nodes.length; i++) {
+    const result = deserializeNode(nodes[i], editor);
+    if (Array.isArray(result)) for (const entry of result) out.push(entry);
+    else out.push(result);
   }
   return out;
-}
-
-function readChildren(nodes: Iterable<Node>, editor: ReaderEditor | null | undefined): unknown[] {
-  const results: Deserialized[] = [];
-  for (const node of nodes) results.push(deserializeNode(node, editor));
-  return flattenOnce(results);
 }
 
 function isEmptyLine(el: Element): boolean {
@@ -356,11 +351,14 @@ function readSafeHtml(el: Element, editor: ReaderEditor | null | undefined): [Pr
 }
 
 /** [properties, children] of an element that carries "h_n"; the kind is told by its class code. */
-export function parseElement(el: Element, editor?: ReaderEditor | null): [Properties, unknown[]] {
+export function parseElement(
+  el: Element,
+  editor?: ReaderEditor | null,
+  classes: readonly string[] = classesOf(el),
+): [Properties, unknown[]] {
   const props = readElementAttributes(el);
   let children: unknown[] = [];
   const inner = (selector: string) => el.querySelector(selector);
-  const classes = classesOf(el);
   const is = (cls: string) => classes.includes(cls);
 
   if (is(NodeClass.PARAGRAPH)) {
@@ -495,8 +493,9 @@ export function deserializeNode(node: Node, editor?: ReaderEditor | null): Deser
     const children = readChildren(el.childNodes, editor);
     return nodeFactory("fragment", null, children.length > 0 ? children : [emptyText()]);
   }
-  if (has(el, "h_n")) {
-    const [props, children] = parseElement(el, editor);
+  const classes = classesOf(el);
+  if (classes.includes("h_n")) {
+    const [props, children] = parseElement(el, editor, classes);
     return nodeFactory("element", props, children);
   }
   if (el.localName === "h-text") return [nodeFactory("text", ...parseTextLeaf(el))];

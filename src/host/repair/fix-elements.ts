@@ -368,16 +368,50 @@ export function fixElement(element: unknown, top = false): RepairNode[] {
  */
 export function fixElements(elements: unknown): RepairNode[] {
   hasUnfixableElement = false;
-  let json: string;
-  try {
-    json = JSON.stringify(elements) ?? "";
-  } catch {
-    json = String(elements);
-  }
   if (!Array.isArray(elements)) return [];
-  const copy = cloneDeep(elements);
+  const copy = copyOf(elements);
   const result: RepairNode[] = [];
   for (const entry of copy) result.push(...fixElement(entry, true));
-  if (hasUnfixableElement) return [{ type: "paragraph", children: [{ text: json }] }];
+  // The input is untouched (repair worked on the copy), so its text can wait for the fallback.
+  if (hasUnfixableElement) return [{ type: "paragraph", children: [{ text: jsonText(elements) }] }];
   return result;
+}
+
+function jsonText(elements: unknown): string {
+  try {
+    return JSON.stringify(elements) ?? "";
+  } catch {
+    return String(elements);
+  }
+}
+
+class Cycle extends Error {}
+
+// A read or parsed document is plain records and lists: copied directly, at a fraction of the general
+// deep copy's cost. Anything else (and a cycle) takes the general copy.
+function copyOf(elements: unknown[]): unknown[] {
+  try {
+    return copyPlain(elements, new Set()) as unknown[];
+  } catch (error) {
+    if (!(error instanceof Cycle)) throw error;
+    return cloneDeep(elements);
+  }
+}
+
+function copyPlain(value: unknown, open: Set<object>): unknown {
+  if (typeof value !== "object" || value === null) return value;
+  if (open.has(value)) throw new Cycle();
+  if (Array.isArray(value)) {
+    open.add(value);
+    const out = value.map((item) => copyPlain(item, open));
+    open.delete(value);
+    return out;
+  }
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return cloneDeep(value);
+  open.add(value);
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) out[key] = copyPlain((value as Record<string, unknown>)[key], open);
+  open.delete(value);
+  return out;
 }

@@ -3,9 +3,14 @@ import { NodeClass, STAGE_ID } from "./constants";
 
 /** The names that are neither empty nor absent, each once at its first place, joined by blanks. */
 export function classNames(names: readonly (string | null | undefined | false)[]): string {
-  const seen = new Set<string>();
-  for (const name of names) if (name) seen.add(name);
-  return [...seen].join(" ");
+  // A handful of names per element, for every element drawn: a scan beats a set.
+  let out = "";
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    if (!name || names.indexOf(name) < i) continue;
+    out = out ? `${out} ${name}` : name;
+  }
+  return out;
 }
 
 /** Focuses the editing stage; false when the page has none. */

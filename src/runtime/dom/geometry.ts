@@ -136,7 +136,12 @@ function activeStyleElement(): HTMLStyleElement {
 export function setActiveStyle(rules: StyleRules, removePattern?: RegExp | string): void {
   const style = activeStyleElement();
   let text = style.textContent ?? "";
+  // Every leaf asks for its rules as it is drawn, mostly the same few: rules known to be in the
+  // element's text, while that text is as this function left it, need no search.
+  const known = knownRules?.style === style && knownRules.text === text ? knownRules.rules : null;
+  if (removePattern === undefined && known && allKnown(rules, known)) return;
   if (removePattern !== undefined) text = text.replace(removePattern, "");
+  const placed: string[] = [];
   for (const [selector, body] of Object.entries(rules)) {
     if (typeof body !== "string" || !isPlainSelector(selector) || !isPlainBody(body)) {
       AppBridge.getInstance().log(
@@ -145,10 +150,21 @@ export function setActiveStyle(rules: StyleRules, removePattern?: RegExp | strin
       );
       continue;
     }
-    if (text.includes(selector) && text.includes(selector + body)) continue;
-    text += `${selector}${body}\n`;
+    if (!(text.includes(selector) && text.includes(selector + body))) text += `${selector}${body}\n`;
+    placed.push(selector + body);
   }
   if (style.textContent !== text) style.textContent = text;
+  const rulesInText = removePattern === undefined && known ? known : new Set<string>();
+  for (const rule of placed) rulesInText.add(rule);
+  knownRules = { style, text: style.textContent ?? "", rules: rulesInText };
+}
+
+/** Rules placed by `setActiveStyle`, with the element text they are in. */
+let knownRules: { style: HTMLStyleElement; text: string; rules: Set<string> } | null = null;
+
+function allKnown(rules: StyleRules, known: Set<string>): boolean {
+  for (const selector in rules) if (!known.has(selector + rules[selector])) return false;
+  return true;
 }
 
 export interface EventNames {

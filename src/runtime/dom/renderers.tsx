@@ -4,6 +4,7 @@
 // so a keystroke re-renders the changed block and its ancestors, not the document.
 import {
   Fragment,
+  cloneElement,
   createElement,
   memo,
   useRef,
@@ -28,12 +29,15 @@ import {
   ParentElementContext,
   defaultDecorate,
   useDecorate,
+  useEditorFlags,
   useEditorReadOnly,
   useVorle,
   useVorleStatic,
 } from "./contexts";
+import { isDeepEqual, useEditorEnv } from "../common";
 import { textDirection } from "./direction";
 import { DomEditor } from "./dom-editor";
+import { setActiveStyle, type StyleRules } from "./geometry";
 import { useIsomorphicLayoutEffect } from "./provider";
 import {
   PLACEHOLDER_MARK,
@@ -70,6 +74,17 @@ export interface RenderLeafProps {
   children: ReactNode;
   leaf: Text;
   text: Text;
+  /** What a leaf view reads of the editor, read once per text node for all its leaves. */
+  view: LeafView;
+}
+
+export interface LeafView {
+  env?: string;
+  darkMode: boolean;
+  freeze: boolean;
+  grayed: boolean;
+  /** Runtime style rules the leaf needs; placed on the page once the text node is committed. */
+  placeStyle(rules: StyleRules): void;
 }
 
 export interface RenderPlaceholderProps {
@@ -190,7 +205,9 @@ export function useChildren(props: ChildrenProps): ReactElement[] {
   const editor = useVorleStatic();
   // The entries of the previous render by index: an unchanged child at an unchanged place is found
   // without a lookup.
-  const last = useRef<{ nodes: readonly Node[]; entries: CachedChild[]; chunking: Chunking } | null>(null);
+  const last = useRef<{ nodes: readonly Node[]; entries: CachedChild[]; chunking: Chunking | null } | null>(
+    null,
+  );
   const previous = last.current;
   const path = DomEditor.findPath(editor, node);
   const isLeafBlock = !Editor.isEditor(node) && !editor.isInline(node) && Editor.hasInlines(editor, node);
@@ -244,6 +261,11 @@ export function useChildren(props: ChildrenProps): ReactElement[] {
       }
     }
     if (ds.length === 0) ds = EMPTY;
+    // Equal values keep the identity they were drawn with, so that the renderers' plain prop
+    // comparison skips a child whose entry had to be made anew.
+    if (drawn && ds !== drawn.decorations && isDecorationListEqual(drawn.decorations, ds))
+      ds = drawn.decorations;
+    if (drawn && sel !== drawn.selection && sameSelection(drawn.selection, sel)) sel = drawn.selection;
     const isLast = isLeafBlock && i === count - 1;
 
     if (
@@ -304,7 +326,13 @@ export function useChildren(props: ChildrenProps): ReactElement[] {
     children[i] = rendered;
     entries[i] = entry;
   }
-  const [grouped, chunking] = groupIntoChunks(entries, children, previous?.chunking);
+  // The children of a text block (leaves and inlines, mostly a handful) are drawn as they are: runs
+  // there would cost two components per block of a long note and spare nothing.
+  if (isLeafBlock) {
+    last.current = { nodes, entries, chunking: null };
+    return children;
+  }
+  const [grouped, chunking] = groupIntoChunks(entries, children, previous?.chunking ?? undefined);
   last.current = { nodes, entries, chunking };
   return grouped;
 }
@@ -396,79 +424,66 @@ const SPACER_STYLE: CSSProperties = {
 };
 
 /** One element node: registers its page element and hands attributes and children to the view. */
-export const ElementRenderer = memo(
-  function ElementRenderer(props: ElementRendererProps) {
-    const { decorations, element, renderElement, renderPlaceholder, renderLeaf, selection } = props;
-    const editor = useVorleStatic();
-    const readOnly = useEditorReadOnly();
-    const isInline = editor.isInline(element);
-    const key = DomEditor.findKey(editor, element);
-    const ref = useRef<HTMLElement | null>(null);
-    useRegistration(editor, element, key, ref);
+export const ElementRenderer = memo(function ElementRenderer(props: ElementRendererProps) {
+  const { decorations, element, renderElement, renderPlaceholder, renderLeaf, selection } = props;
+  const editor = useVorleStatic();
+  const readOnly = useEditorReadOnly();
+  const isInline = editor.isInline(element);
+  const key = DomEditor.findKey(editor, element);
+  const ref = useRef<HTMLElement | null>(null);
+  useRegistration(editor, element, key, ref);
 
-    let children: ReactNode = useChildren({
-      decorations,
-      node: element,
-      renderElement,
-      renderPlaceholder,
-      renderLeaf,
-      selection,
-    });
+  let children: ReactNode = useChildren({
+    decorations,
+    node: element,
+    renderElement,
+    renderPlaceholder,
+    renderLeaf,
+    selection,
+  });
 
-    const attributes: RenderElementAttributes = { className: "h_n", ref };
-    if (isInline) attributes.inline = 1;
-    const holdsInlines = Editor.hasInlines(editor, element);
-    if (!isInline && holdsInlines) {
-      if (props.dir === "rtl" || textDirection(Node.string(element)) === "rtl") attributes.dir = "rtl";
+  const attributes: RenderElementAttributes = { className: "h_n", ref };
+  if (isInline) attributes.inline = 1;
+  const holdsInlines = Editor.hasInlines(editor, element);
+  if (!isInline && holdsInlines) {
+    if (props.dir === "rtl" || textDirection(Node.string(element)) === "rtl") attributes.dir = "rtl";
+  }
+
+  if (Editor.isVoid(editor, element)) {
+    attributes.void = 1;
+    if (!readOnly && isInline) attributes.contentEditable = false;
+    if (readOnly) {
+      children = null;
+    } else {
+      const [[text]] = Node.texts(element);
+      indexInParent.set(text, 0);
+      parentOfNode.set(text, element);
+      children = createElement(
+        isInline ? "span" : "div",
+        { spacer: 1, style: SPACER_STYLE },
+        <TextRenderer
+          renderPlaceholder={renderPlaceholder}
+          decorations={EMPTY}
+          isLast={false}
+          parent={element}
+          text={text}
+          renderLeaf={renderLeaf}
+        />,
+      );
     }
+  } else if (!holdsInlines) {
+    // Views of block children (caret stops, list items) read the element that holds them.
+    children = <ParentElementContext.Provider value={element}>{children}</ParentElementContext.Provider>;
+  }
 
-    if (Editor.isVoid(editor, element)) {
-      attributes.void = 1;
-      if (!readOnly && isInline) attributes.contentEditable = false;
-      if (readOnly) {
-        children = null;
-      } else {
-        const [[text]] = Node.texts(element);
-        indexInParent.set(text, 0);
-        parentOfNode.set(text, element);
-        children = createElement(
-          isInline ? "span" : "div",
-          { spacer: 1, style: SPACER_STYLE },
-          <TextRenderer
-            renderPlaceholder={renderPlaceholder}
-            decorations={EMPTY}
-            isLast={false}
-            parent={element}
-            text={text}
-            renderLeaf={renderLeaf}
-          />,
-        );
-      }
-    } else if (!holdsInlines) {
-      // Views of block children (caret stops, list items) read the element that holds them.
-      children = <ParentElementContext.Provider value={element}>{children}</ParentElementContext.Provider>;
-    }
-
-    const view = renderElement
-      ? renderElement({ attributes, children, element })
-      : createElement(
-          isInline ? "span" : "div",
-          { ...attributes, style: { position: "relative" } },
-          children,
-        );
-    // The selected flag of this element, for its view (the provider stands inside the renderer so that
-    // an unchanged child costs the framework one component, not two).
-    return <ElementSelectedContext.Provider value={!!selection}>{view}</ElementSelectedContext.Provider>;
-  },
-  (prev, next) =>
-    prev.element === next.element &&
-    prev.renderElement === next.renderElement &&
-    prev.renderLeaf === next.renderLeaf &&
-    prev.renderPlaceholder === next.renderPlaceholder &&
-    prev.dir === next.dir &&
-    isDecorationListEqual(prev.decorations, next.decorations) &&
-    sameSelection(prev.selection, next.selection),
-);
+  const view = renderElement
+    ? renderElement({ attributes, children, element })
+    : createElement(isInline ? "span" : "div", { ...attributes, style: { position: "relative" } }, children);
+  // The selected flag of this element, for the views that read it: voids and blocks of blocks. A
+  // text block's view never does, and a long note is mostly text blocks.
+  if (holdsInlines && !attributes.void) return view;
+  return <ElementSelectedContext.Provider value={!!selection}>{view}</ElementSelectedContext.Provider>;
+});
 
 export interface TextRendererProps {
   decorations: Range[];
@@ -487,104 +502,149 @@ const PLACEHOLDER_STYLE: CSSProperties = {
   textDecoration: "none",
 };
 
-/** One text node: an `h-text` of leaves, or the line-break mark for the empty last text of an empty block. */
-export const TextRenderer = memo(
-  function TextRenderer(props: TextRendererProps) {
-    const { decorations, isLast, parent, renderPlaceholder, renderLeaf, text } = props;
-    const editor = useVorleStatic();
-    const ref = useRef<HTMLElement | null>(null);
-    const placeholderRef = useRef<HTMLElement | null>(null);
-    const key = DomEditor.findKey(editor, text);
-    const leaves = Text.decorations(text, decorations);
-    const emptyLine =
-      text.text === "" &&
-      parent.children[parent.children.length - 1] === text &&
-      !editor.isInline(parent) &&
-      Node.string(parent) === "";
-
-    const registered = useRef<HTMLElement | null>(null);
-    useIsomorphicLayoutEffect(() => {
-      const el = ref.current;
-      if (!el) {
-        if (emptyLine) return;
-        elementsByKey.get(editor)?.delete(key);
-        elementOfNode.delete(text);
-        return;
-      }
-      registered.current = el;
-      elementsByKey.get(editor)?.set(key, el);
-      elementOfNode.set(text, el);
-      nodeOfElement.set(el, text);
-    });
-    useIsomorphicLayoutEffect(
-      () => () => {
-        const byKey = elementsByKey.get(editor);
-        if (registered.current && byKey?.get(key) === registered.current) byKey.delete(key);
-      },
-      [editor, key],
-    );
-
-    if (emptyLine) {
-      const leaf = leaves.length === 1 ? (leaves[0] as Text & { [PLACEHOLDER_MARK]?: unknown }) : undefined;
-      const placeholder = leaf?.[PLACEHOLDER_MARK]
-        ? renderPlaceholder({
-            children: (leaf as Record<string, unknown>).placeholder,
-            attributes: {
-              "data-placeholder": true,
-              contentEditable: false,
-              ref: placeholderRef,
-              style: PLACEHOLDER_STYLE,
-            },
-          })
-        : null;
-      return (
-        <Fragment>
-          {placeholder}
-          {createElement("br", { v: 1, ref })}
-        </Fragment>
-      );
-    }
-
-    // The page element as last rendered: where the browser has already written a leaf's new text
-    // (typing, an input method), that leaf keeps its page text node.
-    const drawn = ref.current;
-    const leafElements = drawn ? childrenUpTo(drawn, leaves.length) : null;
-    return createElement(
-      "h-text",
-      { ref },
-      leaves.map((leaf, i) => (
-        <LeafRenderer
-          key={`${key.id}-${i}`}
-          isLast={isLast && i === leaves.length - 1}
-          leaf={leaf}
-          parent={parent}
-          renderPlaceholder={renderPlaceholder}
-          renderLeaf={renderLeaf}
-          text={text}
-          shown={!!leafElements && showsText(leafElements[i], leaf.text)}
-        />
-      )),
-    );
-  },
-  (prev, next) =>
-    prev.parent === next.parent &&
-    prev.text === next.text &&
-    prev.isLast === next.isLast &&
-    prev.renderLeaf === next.renderLeaf &&
-    prev.renderPlaceholder === next.renderPlaceholder &&
-    isDecorationListEqual(prev.decorations, next.decorations),
-);
-
-export interface LeafRendererProps {
+interface LeafState {
+  /** The leaf last drawn. */
   leaf: Text;
-  isLast: boolean;
-  text: Text;
-  parent: Element;
-  renderPlaceholder: RenderPlaceholder;
-  renderLeaf?: RenderLeaf;
-  /** The leaf's page element already shows the leaf's text (see `showsText`). */
-  shown?: boolean;
+  /** The text drawn for it. */
+  drawn: string;
+  /** The version of its page element: a new version is a new element. */
+  version: number;
+  /** Its runtime style rules as last placed. */
+  placed?: string;
 }
+
+// The runtime style rules that the leaves drawn since the last commit asked for, placed at once by
+// the first text renderer's layout effect. Within one commit a selector always comes with one body
+// (the rules follow the leaf's marks and the editor's environment).
+let pendingStyles: StyleRules | null = null;
+
+function placeStyles(): void {
+  if (!pendingStyles) return;
+  const rules = pendingStyles;
+  pendingStyles = null;
+  setActiveStyle(rules);
+}
+
+/** One text node: an `h-text` of leaves, or the line-break mark for the empty last text of an empty block. */
+export const TextRenderer = memo(function TextRenderer(props: TextRendererProps) {
+  const { decorations, parent, renderPlaceholder, renderLeaf, text } = props;
+  const editor = useVorleStatic();
+  const ref = useRef<HTMLElement | null>(null);
+  const placeholderRef = useRef<HTMLElement | null>(null);
+  // Per leaf, by its place among the text's leaves.
+  const drawnLeaves = useRef<LeafState[]>([]);
+  const { env, darkMode = false } = useEditorEnv();
+  const { freeze, grayed } = useEditorFlags();
+  const key = DomEditor.findKey(editor, text);
+  const leaves = Text.decorations(text, decorations);
+  const emptyLine =
+    text.text === "" &&
+    parent.children[parent.children.length - 1] === text &&
+    !editor.isInline(parent) &&
+    Node.string(parent) === "";
+
+  const registered = useRef<HTMLElement | null>(null);
+  useIsomorphicLayoutEffect(() => {
+    placeStyles();
+    const el = ref.current;
+    if (!el) {
+      if (emptyLine) return;
+      elementsByKey.get(editor)?.delete(key);
+      elementOfNode.delete(text);
+      return;
+    }
+    registered.current = el;
+    elementsByKey.get(editor)?.set(key, el);
+    elementOfNode.set(text, el);
+    nodeOfElement.set(el, text);
+  });
+  useIsomorphicLayoutEffect(
+    () => () => {
+      const byKey = elementsByKey.get(editor);
+      if (registered.current && byKey?.get(key) === registered.current) byKey.delete(key);
+    },
+    [editor, key],
+  );
+
+  if (emptyLine) {
+    const leaf = leaves.length === 1 ? (leaves[0] as Text & { [PLACEHOLDER_MARK]?: unknown }) : undefined;
+    const placeholder = leaf?.[PLACEHOLDER_MARK]
+      ? renderPlaceholder({
+          children: (leaf as Record<string, unknown>).placeholder,
+          attributes: {
+            "data-placeholder": true,
+            contentEditable: false,
+            ref: placeholderRef,
+            style: PLACEHOLDER_STYLE,
+          },
+        })
+      : null;
+    return (
+      <Fragment>
+        {placeholder}
+        {createElement("br", { v: 1, ref })}
+      </Fragment>
+    );
+  }
+
+  // The page element as last rendered: where the browser has already written a leaf's new text
+  // (typing, an input method), that leaf keeps its page text node.
+  const drawn = ref.current;
+  const leafElements = drawn ? childrenUpTo(drawn, leaves.length) : null;
+  const states = drawnLeaves.current;
+  states.length = Math.min(states.length, leaves.length);
+  const inVoid = editor.isVoid(parent);
+  const draw = renderLeaf ?? defaultRenderLeaf;
+  // The leaf being drawn: the rules it asks for again, already placed for it, are passed over.
+  let placing: LeafState | undefined;
+  const view: LeafView = {
+    env,
+    darkMode,
+    freeze,
+    grayed,
+    placeStyle: (rules) => {
+      let placed = "";
+      for (const selector in rules) placed += selector + rules[selector];
+      if (placed === "" || placing?.placed === placed) return;
+      if (placing) placing.placed = placed;
+      pendingStyles = Object.assign(pendingStyles ?? {}, rules);
+    },
+  };
+  const rendered: ReactElement[] = new Array(leaves.length);
+  for (let i = 0; i < leaves.length; i++) {
+    const leaf = leaves[i];
+    // A leaf that differs from the one last drawn gets a new page element, with one exception: when
+    // only its text changed and the page shows that text already (the browser typed it), the element
+    // and its text node are left alone, and the framework is handed the text it drew last, so it
+    // writes nothing and the page's caret stays where the browser put it (rewriting a text node's
+    // data, even with the same text, moves a caret in it to its start).
+    let state = states[i];
+    if (!state) {
+      state = states[i] = { leaf, drawn: leaf.text, version: 0 };
+    } else if (state.leaf !== leaf) {
+      const before = state.leaf;
+      state.leaf = leaf;
+      if (!isDeepEqual(before, leaf)) {
+        const onlyText =
+          before.text !== leaf.text &&
+          !!leafElements &&
+          showsText(leafElements[i], leaf.text) &&
+          isDeepEqual({ ...before, text: "" }, { ...leaf, text: "" });
+        if (!onlyText) {
+          state.version += 1;
+          state.drawn = leaf.text;
+        }
+      }
+    }
+    // A zero-length mark inside a void and for an empty leaf.
+    const children = inVoid || leaf.text === "" ? createElement("void") : state.drawn;
+    placing = state;
+    const drawnLeaf = draw({ attributes: NO_ATTRIBUTES, children, leaf, text, view });
+    rendered[i] = cloneElement(drawnLeaf, { key: `${i}.${state.version}` });
+  }
+  placing = undefined;
+  return createElement("h-text", { ref }, rendered);
+});
 
 /**
  * Whether a leaf's page element holds exactly one page text node, with exactly this text: the page
@@ -609,63 +669,6 @@ function childrenUpTo(el: HTMLElement, count: number): globalThis.Node[] | null 
 }
 
 const NO_ATTRIBUTES: Record<string, never> = Object.freeze({}) as Record<string, never>;
-
-/** One leaf, handed to the leaf view with its content. */
-export const LeafRenderer = memo(
-  function LeafRenderer(props: LeafRendererProps) {
-    const { leaf, parent, text, shown, renderLeaf = defaultRenderLeaf } = props;
-    return renderLeaf({
-      attributes: NO_ATTRIBUTES,
-      children: <LeafContent leaf={leaf} parent={parent} text={text} shown={shown} />,
-      leaf,
-      text,
-    });
-  },
-  (prev, next) =>
-    prev.parent === next.parent &&
-    prev.text === next.text &&
-    prev.isLast === next.isLast &&
-    prev.renderLeaf === next.renderLeaf &&
-    prev.renderPlaceholder === next.renderPlaceholder &&
-    Text.equals(prev.leaf, next.leaf) &&
-    (prev.leaf as Decorated)[PLACEHOLDER_MARK] === (next.leaf as Decorated)[PLACEHOLDER_MARK],
-);
-
-type Decorated = Text & { [PLACEHOLDER_MARK]?: unknown };
-
-export interface LeafContentProps {
-  leaf: Text;
-  parent: Element;
-  text: Text;
-  /** The page shows the leaf's text already. */
-  shown?: boolean;
-}
-
-/** A leaf's content: its text, or a zero-length mark inside a void and for an empty leaf. */
-export function LeafContent({ leaf, parent, shown }: LeafContentProps) {
-  const editor = useVorleStatic();
-  if (editor.isVoid(parent) || leaf.text === "") return createElement("void");
-  return <TextString text={leaf.text} shown={shown} />;
-}
-
-/**
- * The leaf's text; a changed text gets a fresh page text node, unless the page shows that text
- * already in the node it has (`shown`). That node is then left alone: the framework is handed the
- * text it drew last, so it writes nothing, and the page's caret stays where the browser put it
- * (rewriting a text node's data, even with the same text, moves a caret in it to its start).
- */
-export function TextString({ text, shown = false }: { text: string; shown?: boolean }) {
-  const state = useRef({ text, drawn: text, version: 0 });
-  const current = state.current;
-  if (current.text !== text) {
-    current.text = text;
-    if (!shown) {
-      current.version += 1;
-      current.drawn = text;
-    }
-  }
-  return <Fragment key={current.version}>{current.drawn}</Fragment>;
-}
 
 export interface EditorChildrenProps {
   decorations?: Range[];

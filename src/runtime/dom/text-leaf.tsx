@@ -1,13 +1,12 @@
 // The leaf view: one `font` element per leaf, with the class codes of its marks and decorations and the
 // "h" attributes of its properties. Colours and sizes reach the runtime style sheet only as colour
 // tokens and numbers.
-import { createElement, memo, useLayoutEffect, useRef, type MouseEvent } from "react";
+import { createElement, type MouseEvent } from "react";
 import { AppBridge } from "../bridge";
-import { LeafClass, LinkClass, SearchClass, ThemeClass, isDeepEqual, useEditorEnv } from "../common";
+import { LeafClass, LinkClass, SearchClass, ThemeClass } from "../common";
 import { isUnsafeLinkAddress } from "../common";
-import { useEditorFlags } from "./contexts";
-import { setActiveStyle, type StyleRules } from "./geometry";
-import { showsText, type RenderLeafProps } from "./renderers";
+import type { StyleRules } from "./geometry";
+import type { RenderLeafProps } from "./renderers";
 
 const DEFAULT_SIZE = 16;
 
@@ -62,75 +61,58 @@ function styleRules(
   return rules;
 }
 
-/** The `font` element of one leaf. */
-export const TextLeaf = memo(
-  function TextLeaf({ attributes, children, leaf }: RenderLeafProps) {
-    const { env, darkMode = false } = useEditorEnv();
-    const { freeze, grayed } = useEditorFlags();
+/**
+ * The `font` element of one leaf. Hook-free, so that the text renderer can draw its leaves itself
+ * (one component per text node, not one more per leaf): the editor's environment and flags come with
+ * the props, which of the leaf's elements stay is the text renderer's concern, and the leaf's runtime
+ * style rules are handed to the renderer, which places them after the commit.
+ */
+export function TextLeaf({ attributes, children, leaf, view }: RenderLeafProps) {
+  const { env, darkMode, freeze, grayed } = view;
 
-    // A leaf that differs from the previous render gets a new element; one whose text alone changed
-    // keeps it when the page already shows that text there (the browser typed it), so that the
-    // browser's text node and caret stay.
-    const previous = useRef(leaf);
-    const version = useRef(0);
-    const ref = useRef<HTMLElement | null>(null);
-    if (previous.current !== leaf && !isDeepEqual(previous.current, leaf)) {
-      const onlyText =
-        previous.current.text !== leaf.text &&
-        showsText(ref.current, leaf.text) &&
-        isDeepEqual({ ...previous.current, text: "" }, { ...leaf, text: "" });
-      if (!onlyText) version.current += 1;
+  // A script or data address is never treated as a link.
+  const link =
+    typeof leaf.link === "string" && leaf.link && !isUnsafeLinkAddress(leaf.link) ? leaf.link : undefined;
+  const color = typeof leaf.color === "string" && leaf.color ? leaf.color : undefined;
+  const size = leaf.fontSize ?? DEFAULT_SIZE;
+
+  const classes: string[] = [];
+  if (leaf.bold) classes.push(LeafClass.BOLD);
+  if (leaf.italic) classes.push(LeafClass.ITALIC);
+  if (leaf.underline && !link) classes.push(LeafClass.UNDERLINE);
+  if (leaf.del) classes.push(LeafClass.DEL);
+  if (link)
+    classes.push(LeafClass.HREF, "fadro-url", freeze ? LinkClass.LINK_NOT_SELECT : LinkClass.LINK_SELECT);
+  if (leaf.highlight) classes.push(LeafClass.HIGHLIGHT);
+  if (leaf.lowOpacity) classes.push(LeafClass.LOW_OPACITY);
+  if (leaf.searchTag) classes.push(SearchClass.SEARCH_HIGHLIGHT);
+  if (typeof leaf.linkTag === "string" && leaf.linkTag) {
+    classes.push(LeafClass.HREF);
+    const kind = LINK_TAG_CLASS[leaf.linkTag];
+    if (kind) classes.push(kind);
+  }
+  if (grayed && (!color || GRAY_NEUTRAL.has(color))) classes.push(LeafClass.GRAYED);
+
+  const bgColor = leaf.bgColor;
+  view.placeStyle(styleRules(link ? undefined : color, bgColor, size, env, darkMode));
+
+  const onMouseDown = (event: MouseEvent) => {
+    if (leaf.page) {
+      AppBridge.getInstance().clickPresetLink(link ?? "", 1);
+    } else if (link && env !== "android" && event.ctrlKey) {
+      AppBridge.getInstance().handleblank(link);
     }
-    previous.current = leaf;
+  };
 
-    // A script or data address is never treated as a link.
-    const link =
-      typeof leaf.link === "string" && leaf.link && !isUnsafeLinkAddress(leaf.link) ? leaf.link : undefined;
-    const color = typeof leaf.color === "string" && leaf.color ? leaf.color : undefined;
-    const size = leaf.fontSize ?? DEFAULT_SIZE;
-
-    const classes: string[] = [];
-    if (leaf.bold) classes.push(LeafClass.BOLD);
-    if (leaf.italic) classes.push(LeafClass.ITALIC);
-    if (leaf.underline && !link) classes.push(LeafClass.UNDERLINE);
-    if (leaf.del) classes.push(LeafClass.DEL);
-    if (link)
-      classes.push(LeafClass.HREF, "fadro-url", freeze ? LinkClass.LINK_NOT_SELECT : LinkClass.LINK_SELECT);
-    if (leaf.highlight) classes.push(LeafClass.HIGHLIGHT);
-    if (leaf.lowOpacity) classes.push(LeafClass.LOW_OPACITY);
-    if (leaf.searchTag) classes.push(SearchClass.SEARCH_HIGHLIGHT);
-    if (typeof leaf.linkTag === "string" && leaf.linkTag) {
-      classes.push(LeafClass.HREF);
-      const kind = LINK_TAG_CLASS[leaf.linkTag];
-      if (kind) classes.push(kind);
-    }
-    if (grayed && (!color || GRAY_NEUTRAL.has(color))) classes.push(LeafClass.GRAYED);
-
-    const bgColor = leaf.bgColor;
-    useLayoutEffect(() => {
-      const rules = styleRules(link ? undefined : color, bgColor, size, env, darkMode);
-      if (Object.keys(rules).length > 0) setActiveStyle(rules);
-    }, [link, color, bgColor, size, env, darkMode]);
-
-    const onMouseDown = (event: MouseEvent) => {
-      if (leaf.page) {
-        AppBridge.getInstance().clickPresetLink(link ?? "", 1);
-      } else if (link && env !== "android" && event.ctrlKey) {
-        AppBridge.getInstance().handleblank(link);
-      }
-    };
-
-    const props: Record<string, unknown> = { key: version.current, ...attributes, ref };
-    if (classes.length > 0) props.className = classes.join(" ");
-    if (link) props.hlink = link;
-    if (color && !link) props.hcolor = color;
-    if (bgColor != null && bgColor !== "") props.hbgcolor = bgColor;
-    props.hsize = size;
-    if (leaf.page) props.hpage = "1";
-    if (leaf.strRef != null) props.strref = leaf.strRef;
-    if (leaf.recordSecond) props.t = leaf.recordSecond;
-    props.onMouseDown = onMouseDown;
-    return createElement("font", props, children);
-  },
-  (prev, next) => prev.leaf === next.leaf || isDeepEqual(prev.leaf, next.leaf),
-);
+  const props: Record<string, unknown> = { ...attributes };
+  if (classes.length > 0) props.className = classes.join(" ");
+  if (link) props.hlink = link;
+  if (color && !link) props.hcolor = color;
+  if (bgColor != null && bgColor !== "") props.hbgcolor = bgColor;
+  props.hsize = size;
+  if (leaf.page) props.hpage = "1";
+  if (leaf.strRef != null) props.strref = leaf.strRef;
+  if (leaf.recordSecond) props.t = leaf.recordSecond;
+  props.onMouseDown = onMouseDown;
+  return createElement("font", props, children);
+}
