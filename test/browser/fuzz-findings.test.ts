@@ -343,7 +343,6 @@ test.describe("a block that changes kind keeps no field its new kind does not st
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
-      test.fail(); // a paragraph keeps `checked` or the item number `n`, list items keep `align`: stored HTML drops them
       await open(page, c.note, false);
       await c.edit(page);
       await settle(page);

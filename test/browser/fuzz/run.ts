@@ -101,7 +101,8 @@ function undoCount(page: Page): Promise<number> {
 
 /**
  * A document as a text with sorted keys. `stored` leaves out the differences that stored HTML does
- * not keep: it writes a paragraph's indent 0 as none, a list's missing start and sign as 1 and the
+ * not keep: it writes a paragraph's indent 0 as none, a list item's default alignment "left" (the
+ * list-prefix rule gives every new item one) as none, a list's missing start and sign as 1 and the
  * default sign, a cell's missing spans as 1, a text's missing size as 16, no underline or colour on a
  * linked text, and no empty text beside others nor the marks of an empty text.
  */
@@ -119,6 +120,7 @@ export function canonical(value: unknown, stored = false): string {
       return out;
     }
     if (v.type === "paragraph" && v.indent === 0) delete out.indent;
+    if (v.type === "list-item" && v.align === "left") delete out.align;
     if (v.type === "o-list") {
       out.start ??= 1;
       out.sign ??= "decimal";
