@@ -30,8 +30,10 @@ import {
   EditorControl,
   KEY_CODE_BY_NAME,
   WRAPPER_TYPES,
+  besideWrapperCursor,
   deleteAtWrapperCursor,
   getWrapperCursor,
+  insertTextAtWrapperCursor,
   type WrapperCursorEntry,
 } from "../control";
 import { ChecklistEditor, ListEditor } from "../lists";
@@ -361,8 +363,7 @@ export function withTable<T extends EditorInstance>(editor: T): T {
     }
     const cursor = sideCursor(editor);
     if (cursor) {
-      const wrapperPath = Path.parent(cursor[1]);
-      EditorControl.insertPElement(editor, cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath));
+      EditorControl.insertPElement(editor, besideWrapperCursor(cursor));
       return;
     }
     if (editor.selection && TableEditor.ancherInCell(editor)) {
@@ -381,8 +382,7 @@ export function withTable<T extends EditorInstance>(editor: T): T {
     }
     const cursor = sideCursor(editor);
     if (cursor) {
-      const wrapperPath = Path.parent(cursor[1]);
-      const at = cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath);
+      const at = besideWrapperCursor(cursor);
       EditorControl.insertPElement(editor, at);
       Transforms.insertFragment(editor, fragment, { at });
       EditorControl.setSelection(editor, at, "end");
@@ -395,10 +395,7 @@ export function withTable<T extends EditorInstance>(editor: T): T {
     if (tableAlone(editor)) return false;
     const cursor = sideCursor(editor);
     if (cursor) {
-      const wrapperPath = Path.parent(cursor[1]);
-      Transforms.insertNodes(editor, node, {
-        at: cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath),
-      });
+      Transforms.insertNodes(editor, node, { at: besideWrapperCursor(cursor) });
       return;
     }
     const type = (node as Loose).type;
@@ -414,12 +411,7 @@ export function withTable<T extends EditorInstance>(editor: T): T {
 
   editor.insertText = (text: string) => {
     if (tableAlone(editor)) return;
-    const cursor = sideCursor(editor);
-    if (cursor) {
-      const wrapperPath = Path.parent(cursor[1]);
-      EditorControl.insertPElement(editor, cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath), text);
-      return;
-    }
+    if (insertTextAtWrapperCursor(editor, ElementType.TABLE_WRAPPER, text)) return;
     insertText(text);
   };
 
