@@ -3,6 +3,7 @@
 // of it, and a range across its cells takes no input), the page shows what the document holds, and
 // no page error comes up.
 import { expect, test, type Page } from "@playwright/test";
+import { compose } from "./support/editable";
 import { ANDROID_CONTEXT, bridge } from "./support/editor-page";
 import { bulleted, checklist, doc, openNote, para, table } from "./support/note";
 
@@ -90,18 +91,6 @@ const isExpanded = (page: Page) =>
     const s = (window as any).quirelBridge.getEditor().selection;
     return !!s && JSON.stringify(s.anchor) !== JSON.stringify(s.focus);
   });
-
-async function compose(page: Page, updates: string[], commit: string) {
-  const cdp = await page.context().newCDPSession(page);
-  for (const text of updates) {
-    await cdp.send("Input.imeSetComposition", {
-      text,
-      selectionStart: text.length,
-      selectionEnd: text.length,
-    });
-  }
-  await cdp.send("Input.insertText", { text: commit });
-}
 
 /** A paste as Chromium delivers it: the paste event, then before-input when the page did not take it. */
 async function paste(page: Page, entries: Record<string, string>) {
