@@ -131,6 +131,25 @@ describe("Backspace and Delete beside tables and wrappers", () => {
     expect(grid()).toBe("a cd / ef gh");
   });
 
+  it("an empty leaf at a cell's end or start is no way out of it, nor is the end of a list item", () => {
+    const table = parseGrid("ab cd / ef gh");
+    const cells = table.children.map((row) => row.children as { children: unknown[] }[]);
+    cells[0][0].children = [{ type: "paragraph", children: [{ text: "ab", bold: true }, { text: "" }] }];
+    cells[0][1].children = [{ type: "paragraph", children: [{ text: "" }, { text: "cd", bold: true }] }];
+    cells[1][0].children = [
+      { type: "u-list", children: [{ type: "list-item", children: [{ text: "ef" }] }] },
+    ];
+    const { editor, grid } = openEditor([para("above"), wrapperOf(table)]);
+    const cell = [...tablePath(editor)];
+    at(editor, [...cell, 0, 0, 0, 0], 2);
+    Editor.deleteForward(editor);
+    at(editor, [...cell, 0, 1, 0, 1], 0);
+    Editor.deleteBackward(editor);
+    at(editor, [...cell, 1, 0, 0, 0, 0], 2);
+    Editor.deleteForward(editor);
+    expect(grid()).toBe("ab cd / ef gh");
+  });
+
   it("in a list item inside a cell, Backspace at the cell's start goes on to the replaced rules", () => {
     const replaced = vi.fn();
     const table = parseGrid("a b");

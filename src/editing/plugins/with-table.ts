@@ -405,10 +405,24 @@ export function withTable<T extends EditorInstance>(editor: T): T {
         return true;
       }
     }
+    // At a cell's edge nothing goes, also when an empty leaf still ends or starts the cell: the
+    // character beyond lies in another cell. Backspace at the start of an item goes to the list
+    // rules, which keep to the item; Delete at the end of an item has none.
     const cellPath = cellPathOf(editor, caret);
-    if (cellPath && !ListEditor.ancherInListItem(editor) && !ChecklistEditor.ancherInChecklist(editor)) {
+    if (
+      cellPath &&
+      (direction === "forward" ||
+        (!ListEditor.ancherInListItem(editor) && !ChecklistEditor.ancherInChecklist(editor)))
+    ) {
       const [start, end] = EditorControl.findNodeEdges(editor, cellPath);
-      if (Point.equals(caret, direction === "forward" ? end : start)) return true;
+      const edge = direction === "forward" ? end : start;
+      const between =
+        direction === "forward" ? { anchor: caret, focus: edge } : { anchor: edge, focus: caret };
+      if (
+        Path.equals(Path.parent(caret.path), Path.parent(edge.path)) &&
+        Editor.string(editor, between) === ""
+      )
+        return true;
     }
     return false;
   };
