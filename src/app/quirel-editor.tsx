@@ -51,6 +51,7 @@ import { renderElementByType } from "./render-element";
 import { EditorControl, appendParagraphOnBottomClick, getWrapperCursor, onTableKeyDown } from "../editing/control";
 import { LAZY_LOAD_KEY, TableEditor, lazyLoadQueue, lazyLoadTimes } from "../editing/tables";
 import { createLinkDecorator, selectionChangeSubscribers, type LinkMatches } from "../editing/links";
+import { settleRangeBeforeComposition } from "../editing/plugins";
 import { QuirelBridge, removeReadModeListeners, useChangeReport } from "../host/api";
 import type { OtherControl, PlaceholderConfig } from "../host/api";
 import { serializeStage } from "../host/html";
@@ -531,6 +532,7 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
   );
 
   const handleCompositionStart = useCallback(() => {
+    settleRangeBeforeComposition(editor);
     const entry = getWrapperCursor(editor, "all");
     if (!entry) return;
     const wrapperPath = Path.parent(entry[1]);

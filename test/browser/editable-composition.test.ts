@@ -1,10 +1,11 @@
 // Input-method composition through the browser's own input-method path (a CDP session), on a desktop
 // and an Android agent: where the word is composed, what a composition over a selection does, commits
 // ending in a line feed, pending marks, the text limit and the refused double line feed.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import {
   ANDROID_CONTEXT,
   caretAt,
+  compose,
   expectInStep,
   hostCalls,
   openSurface,
@@ -12,21 +13,6 @@ import {
   settle,
   surfaceState,
 } from "./support/editable";
-
-/** Composes the steps one update each (as typed letters), then commits. */
-async function compose(page: Page, steps: string[], commit: string): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  for (const text of steps) {
-    await cdp.send("Input.imeSetComposition", {
-      text,
-      selectionStart: text.length,
-      selectionEnd: text.length,
-    });
-    await page.waitForTimeout(15);
-  }
-  await cdp.send("Input.insertText", { text: commit });
-  await cdp.detach();
-}
 
 const list = (text: string) => ({
   type: "u-list",

@@ -22,14 +22,14 @@ const NOTE = [
 const CSS = `.Ng td { width: 120px; min-width: 120px; max-width: 120px; border: 1px solid #888; vertical-align: top; }
   .Ng table { border-collapse: collapse; table-layout: fixed; }`;
 
-async function open(page: Page): Promise<void> {
+async function open(page: Page, note: unknown[] = NOTE): Promise<void> {
   await page.addInitScript(installFakeHost, {});
   await page.goto("/index.html");
   await page.addStyleTag({ content: CSS });
   await page.evaluate((note) => {
     const w = window as unknown as { renderQuirel: (id: string, props: Record<string, unknown>) => void };
     w.renderQuirel("root", { env: "PC", debug: true, jsonData: JSON.stringify(note) });
-  }, NOTE);
+  }, note);
   await page.waitForFunction(() => !!(window as { quirelBridge?: unknown }).quirelBridge);
   await expect(page.locator(".Ng td").first()).toBeVisible();
 }
@@ -70,9 +70,7 @@ async function caretInCell(
   );
   // The page selection reaches the model through a debounce around a 100 ms throttle: wait until the
   // model caret stands in that cell (a fixed pause is too short on a loaded machine).
-  await expect
-    .poll(async () => (await caret(page))?.[0]?.slice(0, 4))
-    .toEqual([1, 1, row, column]);
+  await expect.poll(async () => (await caret(page))?.[0]?.slice(0, 4)).toEqual([1, 1, row, column]);
 }
 
 test("arrows on a cell's first and last lines, Tab and Enter move between cells; inside a line they stay with the surface", async ({
@@ -148,4 +146,50 @@ test("the host's table commands: selectAll shows the window over the measured ce
   await expect(page.locator(".Ng tr")).toHaveCount(5);
   await page.evaluate(() => (window as any).quirelBridge.getEditor().undo());
   await expect(page.locator(".Ng tr")).toHaveCount(3);
+});
+
+test("Delete at a cell's end and Backspace at its start keep the cells, also with an empty leaf at that edge", async ({
+  page,
+}) => {
+  // What a paste and deletions in a cell can leave: an empty leaf after the last letter or before the
+  // first; and a list item that ends a cell.
+  const cell = (...children: unknown[]) => ({ type: "table-cell", children });
+  const cursor = { type: "cursor", children: [{ text: "" }] };
+  const rows = [
+    [
+      cell({ type: "paragraph", children: [{ text: "ab", fontSize: 16 }, { text: "" }] }),
+      cell({ type: "paragraph", children: [{ text: "" }, { text: "cd", fontSize: 16 }] }),
+    ],
+    [
+      cell({ type: "u-list", children: [{ type: "list-item", children: [{ text: "ef" }] }] }),
+      cell(para("gh")),
+    ],
+  ];
+  const grid = {
+    type: "table",
+    id: "tbl1",
+    wList: [156, 156],
+    children: rows.map((r) => ({ type: "table-row", children: r })),
+  };
+  await open(page, [
+    para("Above the table"),
+    { type: "table-wrapper", children: [cursor, grid, cursor] },
+    para("Below"),
+  ]);
+  const cells = () =>
+    page.evaluate(() =>
+      (window as any).quirelBridge
+        .getEditor()
+        .children[1].children[1].children.map((row: any) =>
+          row.children.map((c: any) => JSON.stringify(c.children)),
+        ),
+    );
+  const before = await cells();
+  await caretInCell(page, [0, 0], "end");
+  await page.keyboard.press("Delete");
+  await caretInCell(page, [0, 1], "start");
+  await page.keyboard.press("Backspace");
+  await caretInCell(page, [1, 0], "end");
+  await page.keyboard.press("Delete");
+  await expect.poll(cells).toEqual(before);
 });

@@ -3,7 +3,12 @@ export { EditorControl } from "./editor-control";
 export { appendParagraphOnBottomClick } from "./bottom-tap";
 export { VoiceCardQuery } from "./voice-query";
 export { HrCreator, WRAPPER_TYPES } from "./normalize";
-export { getWrapperCursor, deleteAtWrapperCursor } from "./normalize";
+export {
+  besideWrapperCursor,
+  deleteAtWrapperCursor,
+  getWrapperCursor,
+  insertTextAtWrapperCursor,
+} from "./normalize";
 export type { WrapperCursorEntry, WrapperSide } from "./normalize";
 export type { FragmentInfo, ElementEntry } from "../core";
 export type { LinkEdges } from "./links";

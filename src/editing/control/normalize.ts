@@ -221,6 +221,24 @@ export function getWrapperCursor(editor: EditorInstance, type: string): WrapperC
   return [cursor, path, path[path.length - 1] === 0 ? "left" : "right"];
 }
 
+/** Where a block goes beside the wrapper of a side cursor: at the wrapper's place (left), after it (right). */
+export function besideWrapperCursor([, cursorPath, side]: WrapperCursorEntry): Path {
+  const wrapperPath = Path.parent(cursorPath);
+  return side === "left" ? wrapperPath : Path.next(wrapperPath);
+}
+
+/**
+ * Text typed with the caret in a side cursor of a wrapper of the type (or of any wrapper with "all"):
+ * a new paragraph holding it goes beside the wrapper and takes the caret, for the cursor's own text
+ * must stay empty. False when the caret stands in no such cursor.
+ */
+export function insertTextAtWrapperCursor(editor: EditorInstance, type: string, text: string): boolean {
+  const entry = getWrapperCursor(editor, type);
+  if (!entry) return false;
+  EditorControl.insertPElement(editor, besideWrapperCursor(entry), text);
+  return true;
+}
+
 // A neighbour that is being recorded or whose speech is being turned into text is never removed.
 const isBusy = (node: Loose): boolean => Boolean(node.recording) || Boolean(node.voiceTransfering);
 

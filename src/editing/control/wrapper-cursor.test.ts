@@ -1,8 +1,20 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { Descendant } from "../../model";
 import { VoiceCardContents } from "../voice";
-import { EditorControl, deleteAtWrapperCursor, getWrapperCursor } from ".";
-import { card, editorOf, el, imageWrapper, p, readonlyCard, show, tableWrapper, video } from "./test-support";
+import { EditorControl, deleteAtWrapperCursor, getWrapperCursor, insertTextAtWrapperCursor } from ".";
+import {
+  card,
+  editorOf,
+  el,
+  hrWrapper,
+  imageWrapper,
+  p,
+  readonlyCard,
+  show,
+  tableWrapper,
+  video,
+  wrapper,
+} from "./test-support";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -87,5 +99,34 @@ describe("getWrapperCursor", () => {
     const four = editorOf(el("image-wrapper", {}, el("cursor", {}, "|"), el("image", {}, ""), el("cursor", {}, ""), p("")));
     expect(getWrapperCursor(four, "all")).toBeNull();
     expect(EditorControl.getCurrentNode(four)?.[1]).toEqual([0]);
+  });
+});
+
+describe("insertTextAtWrapperCursor", () => {
+  const mind = (left = "", right = "") => wrapper("mind-wrapper", el("mind", { url: "u", id: "m" }, ""), {}, left, right);
+  const calendar = (left = "", right = "") => readonlyCard(card("calendar"), left, right);
+  const cases: [string, string, Descendant[], Descendant[]][] = [
+    ["a rule's left cursor: a paragraph before the wrapper", "hr-wrapper", [p("a"), hrWrapper("|")], [p("a"), p("x|"), hrWrapper()]],
+    ["an image's right cursor: a paragraph after the wrapper", "image-wrapper", [rightIn(), p("b")], [plain, p("x|"), p("b")]],
+    ["a card's right cursor as the last block", "readonly-card", [calendar("", "|")], [calendar(), p("x|")]],
+    ["a mind map's left cursor as the first block", "mind-wrapper", [mind("|"), p("b")], [p("x|"), mind(), p("b")]],
+    ["any wrapper with all", "all", [p("a"), tableWrapper(undefined, "|")], [p("a"), p("x|"), tableWrapper()]],
+  ];
+
+  test.each(cases)("%s", (_name, type, before, after) => {
+    const editor = editorOf(...before);
+    expect(insertTextAtWrapperCursor(editor, type, "x")).toBe(true);
+    expect(show(editor)).toEqual(after);
+  });
+
+  test("a caret outside side cursors, or in a cursor of another type, is left to the other rules", () => {
+    for (const [type, doc] of [
+      ["all", [p("a|"), hrWrapper()]],
+      ["image-wrapper", [hrWrapper("|")]],
+    ] as const) {
+      const editor = editorOf(...doc);
+      expect(insertTextAtWrapperCursor(editor, type, "x")).toBe(false);
+      expect(show(editor)).toEqual([...doc]);
+    }
   });
 });

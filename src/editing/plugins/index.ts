@@ -13,4 +13,9 @@ export {
   withVideo,
   withVoice,
 } from "./stand-ins";
-export { deleteSelectedTable, tableToClipboardHtml, withTable } from "./with-table";
+export {
+  deleteSelectedTable,
+  settleRangeBeforeComposition,
+  tableToClipboardHtml,
+  withTable,
+} from "./with-table";

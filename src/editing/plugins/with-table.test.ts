@@ -132,6 +132,25 @@ describe("Backspace and Delete beside tables and wrappers", () => {
     expect(grid()).toBe("a cd / ef gh");
   });
 
+  it("an empty leaf at a cell's end or start is no way out of it, nor is the end of a list item", () => {
+    const table = parseGrid("ab cd / ef gh");
+    const cells = table.children.map((row) => row.children as { children: unknown[] }[]);
+    cells[0][0].children = [{ type: "paragraph", children: [{ text: "ab", bold: true }, { text: "" }] }];
+    cells[0][1].children = [{ type: "paragraph", children: [{ text: "" }, { text: "cd", bold: true }] }];
+    cells[1][0].children = [
+      { type: "u-list", children: [{ type: "list-item", children: [{ text: "ef" }] }] },
+    ];
+    const { editor, grid } = openEditor([para("above"), wrapperOf(table)]);
+    const cell = [...tablePath(editor)];
+    at(editor, [...cell, 0, 0, 0, 0], 2);
+    Editor.deleteForward(editor);
+    at(editor, [...cell, 0, 1, 0, 1], 0);
+    Editor.deleteBackward(editor);
+    at(editor, [...cell, 1, 0, 0, 0, 0], 2);
+    Editor.deleteForward(editor);
+    expect(grid()).toBe("ab cd / ef gh");
+  });
+
   it("in a list item inside a cell, Backspace at the cell's start goes on to the replaced rules", () => {
     const replaced = vi.fn();
     const table = parseGrid("a b");
@@ -233,6 +252,97 @@ describe("deleting a range", () => {
     });
     expect(grid()).toBe("ab");
   });
+});
+
+describe("a range that reaches out of a table, with or without the cell selection the page shows", () => {
+  // "above", a table (t1), then the tail; `cell` gives a point in the first leaf of a cell of a table.
+  const cell = (index: number, row: number, column: number, offset: number) => ({
+    path: [index, 1, row, column, 0, 0],
+    offset,
+  });
+  const point = (path: Path, offset: number) => ({ path, offset });
+
+  it.each([
+    [
+      "from a paragraph into a cell: the table goes whole, the paragraph keeps its head",
+      ["a b / c d"],
+      [point([0, 0], 2), cell(1, 0, 1, 1)],
+      ["ab", "below"],
+      { path: [0, 0], offset: 2 },
+    ],
+    [
+      "from a cell into the paragraph after: the table goes whole, the paragraph keeps its tail",
+      ["a b / c d"],
+      [cell(1, 1, 0, 0), point([2, 0], 2)],
+      ["above", "low"],
+      { path: [1, 0], offset: 0 },
+    ],
+    [
+      "from one table into another: both go, an empty paragraph takes their place",
+      ["a b", "c d"],
+      [cell(1, 0, 1, 0), cell(2, 0, 0, 1)],
+      ["above", "", "below"],
+      { path: [1, 0], offset: 0 },
+    ],
+    [
+      "from a table's right cursor on: the table stays",
+      ["a b"],
+      [point([1, 2, 0], 0), point([2, 0], 3)],
+      ["above", "ab", "ow"],
+      { path: [1, 2, 0], offset: 0 },
+    ],
+    [
+      "up to a table's left cursor: the table stays",
+      ["a b"],
+      [point([0, 0], 3), point([1, 0, 0], 0)],
+      ["abo", "ab", "below"],
+      { path: [0, 0], offset: 3 },
+    ],
+  ] as const)("deleting %s", (_name, grids, [anchor, focus], texts, landing) => {
+    for (const selected of [false, true]) {
+      const opened = openTables([...grids], [para("below")]);
+      const { editor } = opened;
+      if (selected) TableEditor.select(editor, "t1", { start: [0, 0], end: [0, 1] });
+      Transforms.select(editor, { anchor, focus });
+      Editor.deleteFragment(editor, { direction: "backward" });
+      expect(opened.texts()).toEqual(texts);
+      expect(editor.selection).toEqual({ anchor: landing, focus: landing });
+      closeEditors();
+    }
+  });
+
+  it.each([
+    ["typing", (editor: EditorInstance) => Editor.insertText(editor, "x"), ["abx", "below"]],
+    ["Enter", (editor: EditorInstance) => Editor.insertBreak(editor), ["ab", "", "below"]],
+    ["a pasted fragment", (editor: EditorInstance) => editor.insertFragment([para("x")]), ["abx", "below"]],
+    ["an inserted block", (editor: EditorInstance) => editor.insertNode(para("x")), ["ab", "x", "below"]],
+  ] as const)("%s replaces the range: it is deleted by the table rules first", (_name, input, texts) => {
+    const { editor, texts: blockTexts } = openTables(["a b / c d"], [para("below")]);
+    // A cell selection as the page shows it for such a range: every cell.
+    TableEditor.select(editor, "t1", { start: [0, 0], end: [1, 1] });
+    Transforms.select(editor, { anchor: { path: [0, 0], offset: 2 }, focus: cell(1, 1, 0, 1) });
+    input(editor);
+    expect(blockTexts()).toEqual(texts);
+    expect(types(editor)).not.toContain("table-wrapper");
+  });
+
+  it.each([
+    ["typing", (editor: EditorInstance) => Editor.insertText(editor, "x")],
+    ["Enter", (editor: EditorInstance) => Editor.insertBreak(editor)],
+    ["a pasted fragment", (editor: EditorInstance) => editor.insertFragment([para("x"), para("y")])],
+    ["an inserted block", (editor: EditorInstance) => editor.insertNode(para("x"))],
+  ] as const)(
+    "%s over a range across cells without a cell selection is refused: the grid stays",
+    (_name, input) => {
+      const { editor, grid, texts } = openTables(["a1 b1 / a2 ."], [para("below")]);
+      const range = { anchor: cell(1, 1, 0, 1), focus: cell(1, 1, 1, 0) };
+      Transforms.select(editor, range);
+      input(editor);
+      expect(grid()).toBe("a1 b1 / a2 .");
+      expect(texts()).toEqual(["above", "a1b1a2", "below"]);
+      expect(editor.selection).toEqual(range);
+    },
+  );
 });
 
 describe("Enter, typing and inserted nodes", () => {

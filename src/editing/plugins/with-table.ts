@@ -1,9 +1,9 @@
 // The table plugin: typing, deleting, breaking lines, pasting, copying, marks and undo around tables.
 //
-// The cases, in the order they are tried: a multiple selection (the document selection reaches out of
-// a table that holds a cell selection), a cell selection (during which the model caret stands in the
-// table wrapper's right cursor, where the copy anchor maps), a caret in a side cursor, a caret in a
-// cell. Everything else goes to the replaced method.
+// The cases: a cell selection (during which the model caret stands in the table wrapper's right cursor,
+// where the copy anchor maps); a range that reaches out of a table, as a multiple selection does (the
+// document selection reaches out of a table that holds a cell selection), or lies within one table
+// wrapper; a caret in a side cursor; a caret in a cell. Everything else goes to the replaced method.
 import {
   Editor,
   Element,
@@ -30,8 +30,10 @@ import {
   EditorControl,
   KEY_CODE_BY_NAME,
   WRAPPER_TYPES,
+  besideWrapperCursor,
   deleteAtWrapperCursor,
   getWrapperCursor,
+  insertTextAtWrapperCursor,
   type WrapperCursorEntry,
 } from "../control";
 import { ChecklistEditor, ListEditor } from "../lists";
@@ -113,7 +115,114 @@ function cellPathOf(editor: EditorInstance, at: Point): Path | undefined {
   return entry ? entry[1] : undefined;
 }
 
+// ---- ranges that reach into tables
+//
+// The transforms delete a range as text, which merges the cells at its ends into their neighbours and
+// breaks the grid; every deletion and insertion over a range that reaches into a table goes by these
+// rules instead.
+
+const isTableWrapperAt = (editor: EditorInstance, index: number): boolean =>
+  (editor.children[index] as Loose | undefined)?.type === ElementType.TABLE_WRAPPER;
+
+/** The range spans top-level blocks and a table wrapper is among them: it reaches out of that table. */
+function reachesOutOfTable(editor: EditorInstance, range: Range): boolean {
+  const [start, end] = Range.edges(range);
+  if (start.path[0] === end.path[0]) return false;
+  for (let index = start.path[0]; index <= end.path[0]; index++) {
+    if (isTableWrapperAt(editor, index)) return true;
+  }
+  return false;
+}
+
+const addressesText = (editor: EditorInstance, point: Point | null): point is Point =>
+  !!point && Node.has(editor, point.path) && Text.isText(Node.get(editor, point.path));
+
+/**
+ * Deletes a range that reaches out of a table. A table the range reaches into goes whole, as all its
+ * cells are shown selected then; a wrapper whose table the range only borders with the cursor on its
+ * far side stays. The blocks at both ends stay apart, the wrappers are repaired, and the caret goes
+ * where the range started, else where it ended, else into an empty paragraph in the tables' place.
+ */
+function deleteOverTables(editor: EditorInstance, range: Range, direction?: TextDirection): void {
+  let [start, end] = Range.edges(range);
+  const first = start.path[0];
+  const last = end.path[0];
+  const lastChild = ((editor.children[first] as Loose).children?.length ?? 1) - 1;
+  const takesStart = isTableWrapperAt(editor, first) && start.path[1] !== lastChild;
+  const takesEnd = isTableWrapperAt(editor, last) && end.path[1] !== 0;
+  if (takesStart) start = Editor.start(editor, [first]);
+  if (takesEnd) end = Editor.end(editor, [last]);
+  // The records outlive the tables: a table brought back by undo must not come back selected.
+  for (let index = takesStart ? first : first + 1; index <= (takesEnd ? last : last - 1); index++) {
+    const id = tableIdOfWrapper(editor, [index]);
+    if (id) TableEditor.clearTableSelection(editor, id, false);
+  }
+  const startRef = Editor.pointRef(editor, start);
+  const endRef = Editor.pointRef(editor, end);
+  Transforms.delete(editor, {
+    at: { anchor: start, focus: end },
+    reverse: direction === "backward",
+    hanging: true,
+    noMerge: true,
+  });
+  EditorControl.normalizeEditor(editor);
+  const fromStart = startRef.unref();
+  const fromEnd = endRef.unref();
+  const landing = !takesStart ? fromStart : !takesEnd ? fromEnd : null;
+  if (addressesText(editor, landing)) Transforms.select(editor, landing);
+  else EditorControl.insertPElement(editor, [Math.min(first, editor.children.length)]);
+}
+
+type WrapperRange = "one cell" | "collapsed" | "across cells";
+
+/**
+ * A range within one table wrapper: with an end outside the cells it collapses to that end (the
+ * anchor's first); within one cell it stays for the text rules; across cells nothing may go, so that
+ * the grid stays whole.
+ */
+function settleRangeInWrapper(editor: EditorInstance, range: Range): WrapperRange {
+  const anchorCell = cellPathOf(editor, range.anchor);
+  const focusCell = cellPathOf(editor, range.focus);
+  if (!anchorCell) EditorControl.setSelection(editor, range.anchor);
+  else if (!focusCell) EditorControl.setSelection(editor, range.focus);
+  else return Path.equals(anchorCell, focusCell) ? "one cell" : "across cells";
+  return "collapsed";
+}
+
+const inOneTableWrapper = (editor: EditorInstance, range: Range): boolean =>
+  range.anchor.path[0] === range.focus.path[0] && isTableWrapperAt(editor, range.anchor.path[0]);
+
+/**
+ * Before an insertion over the selection: a range reaching out of a table is deleted by the rules
+ * above, and one within a table wrapper is settled. False when the insertion is refused (a range
+ * across cells); true when it may go on at the selection as it then stands.
+ */
+function clearRangeForInput(editor: EditorInstance): boolean {
+  const { selection } = editor;
+  if (!selection || Range.isCollapsed(selection)) return true;
+  if (reachesOutOfTable(editor, selection)) {
+    deleteOverTables(editor, selection);
+    return true;
+  }
+  if (!inOneTableWrapper(editor, selection)) return true;
+  return settleRangeInWrapper(editor, selection) !== "across cells";
+}
+
 // ---- the module functions
+
+/**
+ * A composition about to start over the selection. The page would delete a range that reaches into a
+ * table its own way and break the grid, so the model deletes it first by the table rules; a range
+ * across cells, where nothing may go, collapses to its start, so that the composed text goes in there
+ * and no cell is emptied.
+ */
+export function settleRangeBeforeComposition(editor: EditorInstance): void {
+  const { selection } = editor;
+  if (!selection || Range.isCollapsed(selection)) return;
+  if (reachesOutOfTable(editor, selection)) deleteOverTables(editor, selection);
+  else if (inOneTableWrapper(editor, selection) && settleRangeInWrapper(editor, selection) === "across cells")
+    Transforms.collapse(editor, { edge: "start" });
+}
 
 /**
  * Delete and Backspace while cells are selected: a table selected whole goes (an empty paragraph
@@ -296,10 +405,24 @@ export function withTable<T extends EditorInstance>(editor: T): T {
         return true;
       }
     }
+    // At a cell's edge nothing goes, also when an empty leaf still ends or starts the cell: the
+    // character beyond lies in another cell. Backspace at the start of an item goes to the list
+    // rules, which keep to the item; Delete at the end of an item has none.
     const cellPath = cellPathOf(editor, caret);
-    if (cellPath && !ListEditor.ancherInListItem(editor) && !ChecklistEditor.ancherInChecklist(editor)) {
+    if (
+      cellPath &&
+      (direction === "forward" ||
+        (!ListEditor.ancherInListItem(editor) && !ChecklistEditor.ancherInChecklist(editor)))
+    ) {
       const [start, end] = EditorControl.findNodeEdges(editor, cellPath);
-      if (Point.equals(caret, direction === "forward" ? end : start)) return true;
+      const edge = direction === "forward" ? end : start;
+      const between =
+        direction === "forward" ? { anchor: caret, focus: edge } : { anchor: edge, focus: caret };
+      if (
+        Path.equals(Path.parent(caret.path), Path.parent(edge.path)) &&
+        Editor.string(editor, between) === ""
+      )
+        return true;
     }
     return false;
   };
@@ -320,49 +443,37 @@ export function withTable<T extends EditorInstance>(editor: T): T {
 
   editor.deleteFragment = (direction?: TextDirection, hanging?: boolean) => {
     const { selection } = editor;
-    if (selection && isMultiple(editor, cellSelectedTables())) {
-      let [start, end] = Range.edges(selection);
-      const isWrapper = (index: number) =>
-        (editor.children[index] as Loose | undefined)?.type === ElementType.TABLE_WRAPPER;
-      if (isWrapper(start.path[0])) start = { path: [start.path[0], 0, 0], offset: 0 };
-      if (isWrapper(end.path[0])) end = { path: [end.path[0], 2, 0], offset: 0 };
-      Transforms.delete(editor, {
-        at: { anchor: start, focus: end },
-        reverse: direction === "backward",
-        hanging: true,
-        noMerge: true,
-      });
-      EditorControl.normalizeEditor(editor);
-      return;
-    }
-    if (selection && Range.isExpanded(selection) && selection.anchor.path[0] === selection.focus.path[0]) {
-      const block = editor.children[selection.anchor.path[0]] as Loose | undefined;
-      if (block?.type === ElementType.TABLE_WRAPPER) {
-        const anchorCell = cellPathOf(editor, selection.anchor);
-        const focusCell = cellPathOf(editor, selection.focus);
-        if (!anchorCell) EditorControl.setSelection(editor, selection.anchor);
-        else if (!focusCell) EditorControl.setSelection(editor, selection.focus);
-        // Within one cell the range goes as text; across cells nothing goes, so the grid stays whole.
-        else if (Path.equals(anchorCell, focusCell)) deleteFragment(direction, hanging);
+    if (selection && Range.isExpanded(selection)) {
+      // A multiple selection is such a range too: the table it reaches into shows every cell selected.
+      if (reachesOutOfTable(editor, selection)) {
+        deleteOverTables(editor, selection, direction);
+        return;
+      }
+      if (inOneTableWrapper(editor, selection)) {
+        if (settleRangeInWrapper(editor, selection) === "one cell") deleteFragment(direction, hanging);
         return;
       }
     }
     deleteFragment(direction, hanging);
   };
 
+  /** The stored selection of the first cell-selected table, unless the document selection reaches out. */
+  const cellSelectionWithin = (ids: string[]) =>
+    ids.length > 0 && !isMultiple(editor, ids) ? TableEditor.fittedSelection(editor, ids[0]) : null;
+
   editor.insertBreak = () => {
     const ids = cellSelectedTables();
-    const selection = ids.length > 0 ? TableEditor.fittedSelection(editor, ids[0]) : null;
+    const selection = cellSelectionWithin(ids);
     if (selection) {
       const cellPath = coveringCellPath(editor, ids[0], selection.end);
       TableEditor.clearTableSelection(editor);
       if (cellPath) Transforms.select(editor, cellPath);
       return;
     }
+    if (!clearRangeForInput(editor)) return;
     const cursor = sideCursor(editor);
     if (cursor) {
-      const wrapperPath = Path.parent(cursor[1]);
-      EditorControl.insertPElement(editor, cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath));
+      EditorControl.insertPElement(editor, besideWrapperCursor(cursor));
       return;
     }
     if (editor.selection && TableEditor.ancherInCell(editor)) {
@@ -374,15 +485,15 @@ export function withTable<T extends EditorInstance>(editor: T): T {
 
   editor.insertFragment = (fragment: Descendant[]) => {
     const ids = cellSelectedTables();
-    const selection = ids.length > 0 ? TableEditor.fittedSelection(editor, ids[0]) : null;
+    const selection = cellSelectionWithin(ids);
     if (selection) {
       pasteIntoCells(editor, ids[0], selection.start, fragment);
       return;
     }
+    if (!clearRangeForInput(editor)) return;
     const cursor = sideCursor(editor);
     if (cursor) {
-      const wrapperPath = Path.parent(cursor[1]);
-      const at = cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath);
+      const at = besideWrapperCursor(cursor);
       EditorControl.insertPElement(editor, at);
       Transforms.insertFragment(editor, fragment, { at });
       EditorControl.setSelection(editor, at, "end");
@@ -392,13 +503,10 @@ export function withTable<T extends EditorInstance>(editor: T): T {
   };
 
   editor.insertNode = (node: Descendant) => {
-    if (tableAlone(editor)) return false;
+    if (tableAlone(editor) || !clearRangeForInput(editor)) return false;
     const cursor = sideCursor(editor);
     if (cursor) {
-      const wrapperPath = Path.parent(cursor[1]);
-      Transforms.insertNodes(editor, node, {
-        at: cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath),
-      });
+      Transforms.insertNodes(editor, node, { at: besideWrapperCursor(cursor) });
       return;
     }
     const type = (node as Loose).type;
@@ -413,13 +521,8 @@ export function withTable<T extends EditorInstance>(editor: T): T {
   };
 
   editor.insertText = (text: string) => {
-    if (tableAlone(editor)) return;
-    const cursor = sideCursor(editor);
-    if (cursor) {
-      const wrapperPath = Path.parent(cursor[1]);
-      EditorControl.insertPElement(editor, cursor[2] === "left" ? wrapperPath : Path.next(wrapperPath), text);
-      return;
-    }
+    if (tableAlone(editor) || !clearRangeForInput(editor)) return;
+    if (insertTextAtWrapperCursor(editor, ElementType.TABLE_WRAPPER, text)) return;
     insertText(text);
   };
 

@@ -6,10 +6,12 @@ import { compositionWrites } from "./weak-maps";
 export function insertPlainTextLines(text: string | null | undefined, editor: EditorInstance): boolean {
   if (!text) return false;
   const lines = text.split(/\r\n|\r|\n/);
-  lines.forEach((line, i) => {
+  for (const [i, line] of lines.entries()) {
     if (i > 0) Transforms.splitNodes(editor, { always: true });
     editor.insertText(line);
-  });
+    // A refused line leaves the range it was to replace: a split there would delete it as text.
+    if (editor.selection && Range.isExpanded(editor.selection)) break;
+  }
   return true;
 }
 

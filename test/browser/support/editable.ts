@@ -50,6 +50,21 @@ export async function openSurface(page: Page, options: MountOptions = {}): Promi
   await page.evaluate((o) => (window as any).testModule.mount(o), options as any);
 }
 
+/** Composes the steps one update each (as typed letters), then commits, through the browser's input-method path. */
+export async function compose(page: Page, steps: string[], commit: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (const text of steps) {
+    await cdp.send("Input.imeSetComposition", {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+    await page.waitForTimeout(15);
+  }
+  await cdp.send("Input.insertText", { text: commit });
+  await cdp.detach();
+}
+
 /** Focuses the surface and puts the caret (or a selection) into the leaf at the path. */
 export async function caretAt(
   page: Page,
