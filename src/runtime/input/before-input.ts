@@ -8,7 +8,7 @@ import { BEFORE_INPUT_USABLE, DomEditor, insertPlainTextLines } from "../dom";
 import { composition } from "./composition-state";
 import { keepSnapshot } from "./composition";
 import { isInputOverLimit } from "./limits";
-import { domSelectionOf, flushSelectionChange } from "./selection-sync";
+import { domSelectionOf, flushSelectionChange, modelRangeOfPage } from "./selection-sync";
 import { isDOMEventHandled, isEditableDomTarget, isHandledByProp } from "./targets";
 import type { Surface } from "./surface";
 
@@ -42,19 +42,13 @@ function deleteContentBackward({ surface, editor, event, type }: BeforeInput): v
   try {
     const domSelection = domSelectionOf(editor);
     if (domSelection && domSelection.toString().trim() !== "") {
-      const mapped = DomEditor.toVorleRange(editor, domSelection, {
-        exactMatch: true,
-        suppressThrow: true,
-      });
+      const mapped = modelRangeOfPage(editor, domSelection, { exactMatch: true, suppressThrow: true });
       if (mapped && Range.isExpanded(mapped)) range = mapped;
     }
     if (!range) {
       const [targetRange] = typeof event.getTargetRanges === "function" ? event.getTargetRanges() : [];
       if (targetRange) {
-        const mapped = DomEditor.toVorleRange(editor, targetRange, {
-          exactMatch: false,
-          suppressThrow: false,
-        });
+        const mapped = modelRangeOfPage(editor, targetRange, { exactMatch: false, suppressThrow: false });
         if (
           mapped &&
           Range.isExpanded(mapped) &&
@@ -173,10 +167,7 @@ function beforeInput(surface: Surface, event: InputEvent, type: string): void {
   if (!type.startsWith("delete") || type.startsWith("deleteBy")) {
     const [targetRange] = typeof event.getTargetRanges === "function" ? event.getTargetRanges() : [];
     if (targetRange) {
-      const range = DomEditor.toVorleRange(editor, targetRange, {
-        exactMatch: false,
-        suppressThrow: false,
-      });
+      const range = modelRangeOfPage(editor, targetRange, { exactMatch: false, suppressThrow: false });
       if (range && (!selection || !Range.equals(selection, range))) Transforms.select(editor, range);
     }
   }
