@@ -8,6 +8,7 @@ import { BEFORE_INPUT_USABLE, DomEditor, insertPlainTextLines } from "../dom";
 import { composition } from "./composition-state";
 import { keepSnapshot } from "./composition";
 import { isInputOverLimit } from "./limits";
+import { notePageBeforeTyping, takePageTyping } from "./native-typing";
 import { domSelectionOf, flushSelectionChange, modelRangeOfPage } from "./selection-sync";
 import { isDOMEventHandled, isEditableDomTarget, isHandledByProp } from "./targets";
 import type { Surface } from "./surface";
@@ -88,8 +89,14 @@ function insertInput({ surface, editor, event, type, data, native }: BeforeInput
   }
   if (typeof data === "string") {
     if (isInputOverLimit(editor, data, surface.props.serialize)) return refuse();
-    if (native) surface.deferredInputs.push(() => insertPlainTextLines(data, editor));
-    else insertPlainTextLines(data, editor);
+    if (native) {
+      const before = notePageBeforeTyping(surface);
+      surface.deferredInputs.push(() =>
+        takePageTyping(surface, before, () => insertPlainTextLines(data, editor)),
+      );
+    } else {
+      insertPlainTextLines(data, editor);
+    }
   }
 }
 
