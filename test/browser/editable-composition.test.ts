@@ -6,6 +6,7 @@ import {
   ANDROID_CONTEXT,
   caretAt,
   expectInStep,
+  expectUndoRedo,
   hostCalls,
   openSurface,
   p,
@@ -66,6 +67,7 @@ for (const android of [false, true]) {
         expect(state.modelBlocks).toEqual(c.want);
         if (c.leaves) expect(state.children[0].children).toEqual(c.leaves);
         expect(state.selection?.focus.offset).toBe(c.at[1] + 4);
+        expect(await expectUndoRedo(page)).toBe(1);
       });
     }
 
@@ -81,6 +83,7 @@ for (const android of [false, true]) {
       const state = await expectInStep(page);
       expect(state.model).toBe("hello");
       await cdp.detach();
+      expect(await expectUndoRedo(page)).toBe(1);
     });
 
     test("two words in a row, each composed and committed with a blank", async ({ page }) => {
@@ -92,6 +95,7 @@ for (const android of [false, true]) {
       await page.keyboard.type(" ");
       const state = await expectInStep(page);
       expect(state.model).toBe("hi you ");
+      await expectUndoRedo(page);
     });
 
     test(
@@ -110,6 +114,7 @@ for (const android of [false, true]) {
         await cdp.send("Input.insertText", { text: "word" });
         const state = await expectInStep(page);
         expect(state.model).toBe("word world");
+        await expectUndoRedo(page);
       },
     );
 
@@ -120,6 +125,7 @@ for (const android of [false, true]) {
       const state = await expectInStep(page);
       expect(state.modelBlocks).toEqual(["say word", ""]);
       expect(state.selection?.anchor).toEqual({ path: [1, 0], offset: 0 });
+      await expectUndoRedo(page);
     });
 
     test("a composition while bold is pending lands in a bold leaf without its carrier", async ({ page }) => {
@@ -140,6 +146,7 @@ for (const android of [false, true]) {
         { text: "b" },
       ]);
       expect(state.html).toContain('<font class="La" hsize="16">word</font>');
+      await expectUndoRedo(page);
     });
 
     test('a commit past the text limit inserts nothing, reports "text" and shows the model\'s text again', async ({
@@ -152,6 +159,7 @@ for (const android of [false, true]) {
       expect(state.model).toBe("hello ");
       expect(await hostCalls(page, "overload")).toEqual([["text"], ["text"]]);
       expect(state.selection?.anchor).toEqual({ path: [0, 0], offset: 6 });
+      expect(await expectUndoRedo(page)).toBe(0);
     });
 
     test("a refused commit in an empty paragraph puts the page back; the block then takes typing", async ({
@@ -167,6 +175,7 @@ for (const android of [false, true]) {
       await page.keyboard.type("ab");
       state = await expectInStep(page);
       expect(state.modelBlocks).toEqual(["hello ", "ab"]);
+      await expectUndoRedo(page);
     });
 
     test("an update with two line feeds is refused with a toast; the surface is locked meanwhile", async ({
@@ -188,6 +197,7 @@ for (const android of [false, true]) {
       expect(state.model).toBe("hello world");
       expect(state.selection?.anchor).toEqual({ path: [0, 0], offset: 5 });
       await cdp.detach();
+      expect(await expectUndoRedo(page)).toBe(0);
     });
   });
 }
