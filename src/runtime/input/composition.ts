@@ -388,14 +388,19 @@ function drawnBlockPath(editor: EditorInstance, leafPath: Path): Path {
   return Element.isElement(top) && top.type === "table-wrapper" ? Path.parent(leafPath) : [leafPath[0]];
 }
 
-/** Whether the block's page shows the block's text, each leaf in its own page element (so with its marks). */
+/**
+ * Whether the block's page shows the block's text, each leaf in its own page element (so with its
+ * marks). The page may have taken out the element of an empty leaf it composed beside.
+ */
 function pageShowsBlock(editor: EditorInstance, block: Element): boolean {
   const text = Node.string(block);
-  if (pageTextOf(DomEditor.toDOMNode(editor, block)) !== text) return false;
+  const element = DomEditor.toDOMNode(editor, block);
+  if (pageTextOf(element) !== text) return false;
   // An empty block is drawn as a line-break mark, with no leaf elements.
   if (text === "") return true;
   for (const [leaf] of Node.texts(block)) {
-    if (pageTextOf(DomEditor.toDOMNode(editor, leaf)) !== leaf.text) return false;
+    const leafElement = DomEditor.toDOMNode(editor, leaf);
+    if (!element.contains(leafElement) || pageTextOf(leafElement) !== leaf.text) return false;
   }
   return true;
 }
