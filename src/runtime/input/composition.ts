@@ -394,15 +394,20 @@ function drawnBlockPath(editor: EditorInstance, leafPath: Path): Path {
  */
 function pageShowsBlock(editor: EditorInstance, block: Element): boolean {
   const text = Node.string(block);
-  const element = DomEditor.toDOMNode(editor, block);
-  if (pageTextOf(element) !== text) return false;
-  // An empty block is drawn as a line-break mark, with no leaf elements.
-  if (text === "") return true;
-  for (const [leaf] of Node.texts(block)) {
-    const leafElement = DomEditor.toDOMNode(editor, leaf);
-    if (!element.contains(leafElement) || pageTextOf(leafElement) !== leaf.text) return false;
+  try {
+    const element = DomEditor.toDOMNode(editor, block);
+    if (pageTextOf(element) !== text) return false;
+    // An empty block is drawn as a line-break mark, with no leaf elements.
+    if (text === "") return true;
+    for (const [leaf] of Node.texts(block)) {
+      const leafElement = DomEditor.toDOMNode(editor, leaf);
+      if (!element.contains(leafElement) || pageTextOf(leafElement) !== leaf.text) return false;
+    }
+    return true;
+  } catch {
+    // a node without its page element: the block is not drawn as the model holds it
+    return false;
   }
-  return true;
 }
 
 /**
