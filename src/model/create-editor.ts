@@ -43,6 +43,7 @@ export function createBaseEditor(): EditorInstance {
     marks: null,
 
     apply(op) {
+      if (GeneralTransforms.refusesText(editor, op)) return false;
       GeneralTransforms.transform(editor, op);
       transformRefs(editor, op);
       updateDirtyPaths(editor, op);

@@ -123,6 +123,33 @@ describe("runs and their flush", () => {
     await microtask();
     expect(onChange).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { name: "an insertion past the end of its text", op: insertX([0, 0], 3), span: "from offset 3 to 3" },
+    { name: "an insertion before its start", op: insertX([0, 0], -1), span: "from offset -1 to -1" },
+    {
+      name: "a removal that runs past the end",
+      op: { type: "remove_text", path: [0, 0], offset: 1, text: "bc" } as Operation,
+      span: "from offset 1 to 3",
+    },
+  ])("refuses $name: logged, nothing applied, no run", async ({ op, span }) => {
+    const editor = editorWith([p(t("ab"))], caret([0, 0], 1));
+    const onChange = vi.fn();
+    editor.onChange = onChange;
+    const { children, selection } = editor;
+    expect(editor.apply(op)).toBe(false);
+    expect(editor.children).toBe(children);
+    expect(editor.selection).toBe(selection);
+    expect(editor.operations).toEqual([]);
+    expect(host.lines()).toEqual([
+      [
+        `QUIRELLOG: general:${op.type}`,
+        `: Refused a "${op.type}" operation at path [0,0] ${span}, outside its text of 2 characters.`,
+      ],
+    ]);
+    await microtask();
+    expect(onChange).not.toHaveBeenCalled();
+  });
 });
 
 describe("live references", () => {

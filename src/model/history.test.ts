@@ -364,6 +364,39 @@ describe("failing host calls", () => {
     },
   );
 
+  it("records nothing of a text operation outside its text, and keeps the redo stack", async () => {
+    const { editor, calls, logs } = setup();
+    editor.apply(type("x"));
+    await microtask();
+    editor.undo();
+    await microtask();
+    calls.length = 0;
+    const children = editor.children;
+    expect(editor.apply(type("y", [0, 0], 3))).toBe(false);
+    expect(editor.apply({ type: "remove_text", path: [0, 0], offset: 2, text: "b" })).toBe(false);
+    expect(editor.children).toBe(children);
+    expect(sizes(editor)).toEqual([0, 1]);
+    expect(calls).toEqual([]);
+    expect(logs.map(([tag]) => tag)).toEqual(["general:insert_text", "general:remove_text"]);
+    editor.redo();
+    expect(editor.children).toEqual([p("xab")]);
+  });
+
+  it("takes back an operation that a wrapper inside the history refused", async () => {
+    const base = createBaseEditor();
+    base.children = [p("ab")];
+    base.selection = caret([0, 0], 0);
+    const { apply } = base;
+    base.apply = (op) => (op.type === "insert_text" && op.text === "no" ? false : apply(op));
+    const editor = withHistory(base);
+    editor.apply(type("x"));
+    expect(editor.apply(type("no"))).toBe(false);
+    expect(editor.history.undos.map((batch) => batch.map((op) => (op as { text: string }).text))).toEqual([["x"]]);
+    await microtask();
+    expect(editor.apply(type("no"))).toBe(false);
+    expect(editor.history.undos).toHaveLength(1);
+  });
+
   it("takes back an operation that the document refused, and the batch it opened", async () => {
     const { editor, calls } = setup();
     editor.apply(type("x"));

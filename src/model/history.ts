@@ -6,7 +6,7 @@ import type { Point } from "./point";
 import { Range } from "./range";
 import { isRecord } from "./record";
 import { Text } from "./text";
-import { Transforms } from "./transforms";
+import { GeneralTransforms, Transforms } from "./transforms";
 
 /**
  * One undo step: the operations in the order they were applied (never a selection change), with the
@@ -237,6 +237,9 @@ export function withHistory<T extends EditorInstance>(editor: T): T & HistoryEdi
   };
 
   e.apply = (op: Operation) => {
+    // Refused before it is recorded: an operation that cannot be inverted never reaches a batch, and
+    // the redo stack stays.
+    if (GeneralTransforms.refusesText(e, op)) return false;
     const { history } = e;
     const { undos } = history;
     const lastBatch = undos.length ? undos[undos.length - 1] : undefined;
@@ -277,14 +280,18 @@ export function withHistory<T extends EditorInstance>(editor: T): T & HistoryEdi
     }
 
     const before = e.operations.length;
+    let result: void | false;
     try {
-      apply(op);
+      result = apply(op);
     } catch (error) {
       // Whether the operation itself got in: the pipeline lists it before normalizing, so a failure
       // further on leaves it in `operations` and in the document.
       if (target && e.operations.indexOf(op, before) === -1) forget(e, target, op, opened);
       throw error;
     }
+    // Refused further in: it never reached the document.
+    if (result === false && target) forget(e, target, op, opened);
+    return result;
   };
 
   e.undo = () => {

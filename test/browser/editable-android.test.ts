@@ -6,6 +6,7 @@ import {
   ANDROID_CONTEXT,
   caretAt,
   expectInStep,
+  expectUndoRedo,
   hostCalls,
   openSurface,
   p,
@@ -42,6 +43,7 @@ test.describe("replayed keyboards", () => {
     const state = await expectInStep(page);
     expect(state.model).toBe("say hi ");
     expect(state.selection?.focus).toEqual({ path: [0, 0], offset: 7 });
+    await expectUndoRedo(page);
   });
 
   test("a word composed in an empty paragraph, then a second word in the same block", async ({ page }) => {
@@ -56,6 +58,7 @@ test.describe("replayed keyboards", () => {
     ]);
     const state = await expectInStep(page);
     expect(state.model).toBe("good day");
+    await expectUndoRedo(page);
   });
 
   test("the next word does not inherit the start text of a word committed within 5 ms", async ({ page }) => {
@@ -73,6 +76,7 @@ test.describe("replayed keyboards", () => {
     ]);
     const state = await expectInStep(page);
     expect(state.model).toBe("say hi yo");
+    await expectUndoRedo(page);
   });
 
   const reopened: { name: string; caret: number; steps: Step[]; want: string }[] = [
@@ -122,6 +126,7 @@ test.describe("replayed keyboards", () => {
       const state = await expectInStep(page);
       expect(state.model).toBe(c.want);
       expect(state.selection?.focus.offset).toBeLessThanOrEqual(c.want.length);
+      expect(await expectUndoRedo(page)).toBe(c.want === "say hello" ? 0 : 1);
     });
   }
 
@@ -143,6 +148,7 @@ test.describe("replayed keyboards", () => {
     expect(await hostCalls(page, "overload")).toEqual([["text"], ["text"]]);
     const sel = state.selection!;
     expect(sel.anchor.offset).toBeLessThanOrEqual(9);
+    expect(await expectUndoRedo(page)).toBe(0);
   });
 
   test("a refused word in an empty paragraph: the page's own nodes come back and the block takes typing", async ({
@@ -158,6 +164,7 @@ test.describe("replayed keyboards", () => {
     await replay(page, [{ insertText: "a" }, { insertText: "b" }], [1]);
     state = await expectInStep(page);
     expect(state.modelBlocks).toEqual(["hello ", "ab"]);
+    await expectUndoRedo(page);
   });
 
   test("a deletion inside a composition: the page deletes and the commit takes the page's word", async ({
@@ -175,6 +182,7 @@ test.describe("replayed keyboards", () => {
     ]);
     const state = await expectInStep(page);
     expect(state.model).toBe("say won");
+    expect(await expectUndoRedo(page)).toBe(1);
   });
 
   test("a deletion in front of the composed word, while it composes", async ({ page }) => {
@@ -188,6 +196,7 @@ test.describe("replayed keyboards", () => {
     ]);
     const state = await expectInStep(page);
     expect(state.model).toBe("saywor");
+    expect(await expectUndoRedo(page)).toBe(1);
   });
 
   test("a caret jump between updates commits the word so far; the keyboard then re-opens the word there", async ({
@@ -206,6 +215,7 @@ test.describe("replayed keyboards", () => {
     ]);
     const state = await expectInStep(page);
     expect(state.model).toBe("says wo");
+    await expectUndoRedo(page);
   });
 
   test("a backspace whose target range covers a word deletes exactly that word, as one undo step", async ({

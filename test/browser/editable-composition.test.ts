@@ -7,6 +7,7 @@ import {
   caretAt,
   compose,
   expectInStep,
+  expectUndoRedo,
   hostCalls,
   openSurface,
   p,
@@ -52,6 +53,7 @@ for (const android of [false, true]) {
         expect(state.modelBlocks).toEqual(c.want);
         if (c.leaves) expect(state.children[0].children).toEqual(c.leaves);
         expect(state.selection?.focus.offset).toBe(c.at[1] + 4);
+        expect(await expectUndoRedo(page)).toBe(1);
       });
     }
 
@@ -67,6 +69,7 @@ for (const android of [false, true]) {
       const state = await expectInStep(page);
       expect(state.model).toBe("hello");
       await cdp.detach();
+      expect(await expectUndoRedo(page)).toBe(1);
     });
 
     test("two words in a row, each composed and committed with a blank", async ({ page }) => {
@@ -78,6 +81,7 @@ for (const android of [false, true]) {
       await page.keyboard.type(" ");
       const state = await expectInStep(page);
       expect(state.model).toBe("hi you ");
+      await expectUndoRedo(page);
     });
 
     test(
@@ -96,6 +100,7 @@ for (const android of [false, true]) {
         await cdp.send("Input.insertText", { text: "word" });
         const state = await expectInStep(page);
         expect(state.model).toBe("word world");
+        await expectUndoRedo(page);
       },
     );
 
@@ -106,6 +111,7 @@ for (const android of [false, true]) {
       const state = await expectInStep(page);
       expect(state.modelBlocks).toEqual(["say word", ""]);
       expect(state.selection?.anchor).toEqual({ path: [1, 0], offset: 0 });
+      await expectUndoRedo(page);
     });
 
     test("a composition while bold is pending lands in a bold leaf without its carrier", async ({ page }) => {
@@ -126,6 +132,7 @@ for (const android of [false, true]) {
         { text: "b" },
       ]);
       expect(state.html).toContain('<font class="La" hsize="16">word</font>');
+      await expectUndoRedo(page);
     });
 
     test('a commit past the text limit inserts nothing, reports "text" and shows the model\'s text again', async ({
@@ -138,6 +145,7 @@ for (const android of [false, true]) {
       expect(state.model).toBe("hello ");
       expect(await hostCalls(page, "overload")).toEqual([["text"], ["text"]]);
       expect(state.selection?.anchor).toEqual({ path: [0, 0], offset: 6 });
+      expect(await expectUndoRedo(page)).toBe(0);
     });
 
     test("a refused commit in an empty paragraph puts the page back; the block then takes typing", async ({
@@ -153,6 +161,7 @@ for (const android of [false, true]) {
       await page.keyboard.type("ab");
       state = await expectInStep(page);
       expect(state.modelBlocks).toEqual(["hello ", "ab"]);
+      await expectUndoRedo(page);
     });
 
     test("an update with two line feeds is refused with a toast; the surface is locked meanwhile", async ({
@@ -174,6 +183,7 @@ for (const android of [false, true]) {
       expect(state.model).toBe("hello world");
       expect(state.selection?.anchor).toEqual({ path: [0, 0], offset: 5 });
       await cdp.detach();
+      expect(await expectUndoRedo(page)).toBe(0);
     });
   });
 }

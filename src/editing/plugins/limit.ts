@@ -304,7 +304,7 @@ export function withLimit<T extends EditorInstance>(editor: T, serialize: Serial
     // Queued before the operation goes on, so both run before the run's flush and join its change.
     queueRefill();
     queueNormalize(op);
-    apply(passed);
+    return apply(passed);
   };
 
   editor.insertBreak = () => {

@@ -1,6 +1,6 @@
 import { freeze, produce, type Draft } from "immer";
 import type { EditorInstance } from "../editor";
-import { fail, pathText } from "../log";
+import { fail, log, pathText } from "../log";
 import { Node, type Descendant, type NodeRoot } from "../node";
 import type { Operation } from "../operation";
 import { Path } from "../path";
@@ -14,6 +14,12 @@ type DraftNode = Draft<Record<string, unknown>> & { children: Descendant[] };
 
 export interface GeneralTransformsInterface {
   transform(editor: EditorInstance, operation: Operation): void;
+  /**
+   * Whether the operation is a text insertion or removal whose offsets lie outside the text of its
+   * leaf; such an operation is logged and must not be applied. Its inverse could not put back what
+   * it changed.
+   */
+  refusesText(editor: EditorInstance, operation: Operation): boolean;
 }
 
 // Copy-on-write works through immer. Reading a child through a draft is cheap; splicing a draft list
@@ -314,7 +320,27 @@ function applyToTree(editor: EditorInstance, op: Operation, children: Descendant
   }
 }
 
+// The offsets of a text operation that do not fit its leaf, described for the log; null when they fit
+// or when the path is no text (the transform itself fails on that).
+function textOffsetFault(editor: EditorInstance, op: Operation): string | null {
+  if (op.type !== "insert_text" && op.type !== "remove_text") return null;
+  const { path, offset, text } = op;
+  if (!Node.has(editor, path)) return null;
+  const leaf = Node.get(editor, path);
+  if (!Text.isText(leaf)) return null;
+  const end = op.type === "insert_text" ? offset : offset + text.length;
+  if (Number.isInteger(offset) && offset >= 0 && end <= leaf.text.length) return null;
+  return `Refused a "${op.type}" operation at path ${pathText(path)} from offset ${offset} to ${end}, outside its text of ${leaf.text.length} characters.`;
+}
+
 export const GeneralTransforms: GeneralTransformsInterface = {
+  refusesText(editor, op) {
+    const fault = textOffsetFault(editor, op);
+    if (fault === null) return false;
+    log(editor, `general:${op.type}`, fault);
+    return true;
+  },
+
   /**
    * Applies one operation to the editor's document and selection. Every check and lookup comes before
    * the editor is touched, so a failing operation leaves both exactly as they were.

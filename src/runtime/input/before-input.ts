@@ -8,7 +8,8 @@ import { BEFORE_INPUT_USABLE, DomEditor, insertPlainTextLines } from "../dom";
 import { composition } from "./composition-state";
 import { keepSnapshot } from "./composition";
 import { isInputOverLimit } from "./limits";
-import { domSelectionOf, flushSelectionChange } from "./selection-sync";
+import { notePageBeforeTyping, takePageTyping } from "./native-typing";
+import { domSelectionOf, flushSelectionChange, modelRangeOfPage } from "./selection-sync";
 import { isDOMEventHandled, isEditableDomTarget, isHandledByProp } from "./targets";
 import type { Surface } from "./surface";
 
@@ -42,19 +43,13 @@ function deleteContentBackward({ surface, editor, event, type }: BeforeInput): v
   try {
     const domSelection = domSelectionOf(editor);
     if (domSelection && domSelection.toString().trim() !== "") {
-      const mapped = DomEditor.toVorleRange(editor, domSelection, {
-        exactMatch: true,
-        suppressThrow: true,
-      });
+      const mapped = modelRangeOfPage(editor, domSelection, { exactMatch: true, suppressThrow: true });
       if (mapped && Range.isExpanded(mapped)) range = mapped;
     }
     if (!range) {
       const [targetRange] = typeof event.getTargetRanges === "function" ? event.getTargetRanges() : [];
       if (targetRange) {
-        const mapped = DomEditor.toVorleRange(editor, targetRange, {
-          exactMatch: false,
-          suppressThrow: false,
-        });
+        const mapped = modelRangeOfPage(editor, targetRange, { exactMatch: false, suppressThrow: false });
         if (
           mapped &&
           Range.isExpanded(mapped) &&
@@ -94,8 +89,14 @@ function insertInput({ surface, editor, event, type, data, native }: BeforeInput
   }
   if (typeof data === "string") {
     if (isInputOverLimit(editor, data, surface.props.serialize)) return refuse();
-    if (native) surface.deferredInputs.push(() => insertPlainTextLines(data, editor));
-    else insertPlainTextLines(data, editor);
+    if (native) {
+      const before = notePageBeforeTyping(surface);
+      surface.deferredInputs.push(() =>
+        takePageTyping(surface, before, () => insertPlainTextLines(data, editor)),
+      );
+    } else {
+      insertPlainTextLines(data, editor);
+    }
   }
 }
 
@@ -173,10 +174,7 @@ function beforeInput(surface: Surface, event: InputEvent, type: string): void {
   if (!type.startsWith("delete") || type.startsWith("deleteBy")) {
     const [targetRange] = typeof event.getTargetRanges === "function" ? event.getTargetRanges() : [];
     if (targetRange) {
-      const range = DomEditor.toVorleRange(editor, targetRange, {
-        exactMatch: false,
-        suppressThrow: false,
-      });
+      const range = modelRangeOfPage(editor, targetRange, { exactMatch: false, suppressThrow: false });
       if (range && (!selection || !Range.equals(selection, range))) Transforms.select(editor, range);
     }
   }

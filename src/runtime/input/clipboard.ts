@@ -3,7 +3,7 @@
 import type { ClipboardEvent as ReactClipboardEvent } from "react";
 import { Editor, Element, Node, Range, Transforms, type EditorInstance } from "../../model";
 import { BEFORE_INPUT_USABLE, DomEditor } from "../dom";
-import { domSelectionOf } from "./selection-sync";
+import { domSelectionOf, modelRangeOfPage } from "./selection-sync";
 import { isEditableDomTarget, isHandledByProp } from "./targets";
 import type { Surface } from "./surface";
 
@@ -21,7 +21,7 @@ export function handleCopy(surface: Surface, event: ReactClipboardEvent<HTMLElem
     surface.guard("onCopyReadOnly", "copy fail in android on readonly state", () => {
       const domSelection = domSelectionOf(editor);
       if (!domSelection || domSelection.rangeCount === 0) return;
-      const range = DomEditor.toVorleRange(editor, domSelection.getRangeAt(0), {
+      const range = modelRangeOfPage(editor, domSelection.getRangeAt(0), {
         exactMatch: true,
         suppressThrow: false,
       });

@@ -31,11 +31,18 @@ import {
   isSameWordPosition,
   resetCompositionState,
   scheduleStartTextSettle,
+  settledStartText,
 } from "./composition-state";
 import { isInputOverLimit } from "./limits";
-import { commitPageText } from "./page-text";
+import { commitPageText, pageTextOf } from "./page-text";
 import { restoreSnapshot, takeSnapshot, topLevelOf } from "./page-snapshot";
-import { clampRange, domSelectionOf, setDomSelection, syncSelectionFromPage } from "./selection-sync";
+import {
+  clampRange,
+  domSelectionOf,
+  modelRangeOfPage,
+  setDomSelection,
+  syncSelectionFromPage,
+} from "./selection-sync";
 import { isEditableDomTarget, isHandledByProp } from "./targets";
 import { showToast } from "./toast";
 import type { Surface } from "./surface";
@@ -84,7 +91,13 @@ export function handleCompositionStart(surface: Surface, event: ReactComposition
     surface.composing.snapshot = null;
     const { selection } = editor;
     if (!selection) return;
-    if (Range.isExpanded(selection) && UA_ANDROID) {
+    // A selected range goes first on Android, and elsewhere when it reaches past one leaf: the page
+    // would delete it across the drawn leaves and blocks itself (merging blocks under the model). A
+    // range inside one leaf is replaced by the page and the commit.
+    if (
+      Range.isExpanded(selection) &&
+      (UA_ANDROID || !Path.equals(selection.anchor.path, selection.focus.path))
+    ) {
       Editor.deleteFragment(editor);
       return;
     }
@@ -117,28 +130,46 @@ export function handleCompositionUpdate(surface: Surface, event: ReactCompositio
   surface.guard("onCompositionUpdate", () => {
     const domSelection = domSelectionOf(editor);
     if (!domSelection) return;
-    const updateRange = DomEditor.toVorleRange(editor, domSelection, {
-      exactMatch: false,
-      suppressThrow: false,
-    });
-    if (!updateRange) return;
+    const pageRange = modelRangeOfPage(editor, domSelection, { exactMatch: false, suppressThrow: false });
+    if (!pageRange) return;
+    const keyId = compositionKeyOfEditor.get(editor)?.id ?? null;
+    const sameComposition = keyId === composition.lastComposeId;
+    const updateRange = sameComposition ? modelRangeOfComposed(editor, pageRange) : pageRange;
     scheduleStartTextSettle(data);
-    const { composeRange } = composition;
-    if (!composeRange || !Range.includes(composeRange, updateRange, true))
-      composition.composeRange = updateRange;
     surface.setComposing(true);
 
-    const keyId = compositionKeyOfEditor.get(editor)?.id ?? null;
+    // A caret on the page where the page selected the composed text before: the caret left the word.
     const last = composition.lastUpdateRange;
-    if (keyId === composition.lastComposeId && last && Range.isCollapsed(updateRange) && data !== "") {
-      if (Range.isExpanded(last) || !isSameWordPosition(editor, last, updateRange)) {
-        commitMidComposition(surface, updateRange, data);
-      }
+    let moved = false;
+    if (sameComposition && last && Range.isCollapsed(pageRange) && data !== "") {
+      moved = Range.isExpanded(last) || !isSameWordPosition(editor, last, updateRange);
+      // What was composed so far goes in where it was composed, before the range moves on.
+      if (moved) commitMidComposition(surface, updateRange, data);
     }
+    const { composeRange } = composition;
+    if (moved || !composeRange || !Range.includes(composeRange, updateRange, true))
+      composition.composeRange = updateRange;
     composition.lastComposeId = keyId;
     composition.lastUpdateRange = updateRange;
     composition.lastUpdateText = data;
   });
+}
+
+/**
+ * The model range of the text that a composition has on the page. From its second update on, the page
+ * selects that text before each update, in the leaf where the page composes it; of that text the model
+ * holds only the composition's start text (a re-opened word), so the range ends there in the model.
+ */
+function modelRangeOfComposed(editor: EditorInstance, pageRange: Range): Range {
+  if (Range.isCollapsed(pageRange)) return pageRange;
+  const start = Range.start(pageRange);
+  const held = settledStartText(
+    composition.startText,
+    composition.compositionTextSeen,
+    composition.lastUpdateText ?? "",
+  ).length;
+  const end = { path: start.path, offset: start.offset + held };
+  return clampRange(editor, { anchor: start, focus: end }) ?? { anchor: start, focus: start };
 }
 
 // The caret left the word being composed: what was composed so far goes in, and the rest of the
@@ -256,22 +287,18 @@ function compositionDone(
     return;
   }
 
-  // A composition over a range replaces it.
+  // The text goes where the page composed it: over the range it replaced (a re-opened word), or at
+  // the point where it began, which can be another leaf than the model caret's (the page composes at
+  // the end of the text before an empty leaf or a leaf's start).
+  let moved = false;
   if (
     composeRange &&
-    Range.isExpanded(composeRange) &&
     editor.selection &&
-    Range.isCollapsed(editor.selection)
+    Range.isCollapsed(editor.selection) &&
+    !Range.equals(composeRange, editor.selection)
   ) {
-    const { focus } = editor.selection;
-    if (startText !== "") {
-      Transforms.select(editor, composeRange);
-    } else if (focus.offset === 0 && focus.path[1] !== 0) {
-      Transforms.select(editor, {
-        ...composeRange,
-        focus: { ...composeRange.focus, offset: composeRange.anchor.offset },
-      });
-    }
+    Transforms.select(editor, composeRange);
+    moved = true;
   }
 
   // The text goes in without a trailing line feed (a block break follows) and without a carrier.
@@ -282,7 +309,16 @@ function compositionDone(
     rekey = true;
   }
   text = text.replace(/^\uFEFF\s?/, "");
-  Editor.insertText(editor, text);
+  // The composed text is an undo step of its own (the selection change before it would otherwise join
+  // it to the last one); with a carrier of pending marks it joins the carrier's step, so that no undo
+  // leaves the carrier in the note.
+  const insert = () => Editor.insertText(editor, text);
+  const { withMerging, withoutMergingOnce } = surface.props.historyEditor;
+  const carrier = surface.composing.hasInsertPrefix && typeof withMerging === "function";
+  if (carrier) withMerging(editor, insert);
+  else if (moved && text !== "" && typeof withoutMergingOnce === "function")
+    withoutMergingOnce(editor, insert);
+  else insert();
 
   // The model caret follows the page's when the two differ and the page's maps into a text.
   const saved = editor.selection ? { ...editor.selection } : null;
@@ -325,27 +361,77 @@ function compositionDone(
     } catch {
       // the flag stays as it is
     }
-    let blockPath: Path = [leafPath[0]];
-    let block = editor.children[leafPath[0]] as Ancestor;
-    if (Element.isElement(block) && block.type === "table-wrapper") {
-      blockPath = parentPath;
-      block = parent;
-    }
+    const blockPath = drawnBlockPath(editor, leafPath);
+    const block = Node.get(editor, blockPath) as Ancestor;
     if (endText.endsWith("\n")) removeStrayLineAfter(editor, block);
     const blockText = Node.string(block);
     if (blockText === "" || !/\s/.test(blockText.trim()) || blockText === endText.trim() || rekey) {
-      if (Node.has(editor, blockPath)) keyOfNode.set(Node.get(editor, blockPath), createNodeKey());
+      keyOfNode.set(block, createNodeKey());
     }
+    if (done) redrawIfPageDiffers(surface, leafPath);
   }
 
   // The carrier of pending marks goes once the composed text stands in its leaf.
   if (surface.composing.hasInsertPrefix) {
     surface.composing.hasInsertPrefix = false;
-    dropCarrier(editor, saved);
+    if (carrier) withMerging(editor, () => dropCarrier(editor, saved));
+    else dropCarrier(editor, saved);
   }
 
   // A trailing line feed of the composed text becomes a block break.
   if (endText.endsWith("\n")) Editor.insertBreak(editor);
+}
+
+/** The block that a composed leaf's page is drawn anew with: its top-level block, or in a table its own block. */
+function drawnBlockPath(editor: EditorInstance, leafPath: Path): Path {
+  const top = editor.children[leafPath[0]];
+  return Element.isElement(top) && top.type === "table-wrapper" ? Path.parent(leafPath) : [leafPath[0]];
+}
+
+/**
+ * Whether the block's page shows the block's text, each leaf in its own page element (so with its
+ * marks). The page may have taken out the element of an empty leaf it composed beside.
+ */
+function pageShowsBlock(editor: EditorInstance, block: Element): boolean {
+  const text = Node.string(block);
+  try {
+    const element = DomEditor.toDOMNode(editor, block);
+    if (pageTextOf(element) !== text) return false;
+    // An empty block is drawn as a line-break mark, with no leaf elements.
+    if (text === "") return true;
+    for (const [leaf] of Node.texts(block)) {
+      const leafElement = DomEditor.toDOMNode(editor, leaf);
+      if (!element.contains(leafElement) || pageTextOf(leafElement) !== leaf.text) return false;
+    }
+    return true;
+  } catch {
+    // a node without its page element: the block is not drawn as the model holds it
+    return false;
+  }
+}
+
+/**
+ * Once the commit is drawn (the run's flush comes first), the composed block's page must be the model's:
+ * where the input method left its text in another leaf or element than the model holds it, the block
+ * is drawn anew.
+ */
+function redrawIfPageDiffers(surface: Surface, leafPath: Path): void {
+  const { editor } = surface;
+  queueMicrotask(() => {
+    try {
+      if (!Node.has(editor, leafPath)) return;
+      const entry = Editor.above(editor, {
+        at: leafPath,
+        match: (n) => Editor.isBlock(editor, n),
+        mode: "lowest",
+      });
+      if (!entry || pageShowsBlock(editor, entry[0])) return;
+      keyOfNode.set(Node.get(editor, drawnBlockPath(editor, leafPath)), createNodeKey());
+      surface.redraw();
+    } catch (error) {
+      surface.logError("compositionDone3", error);
+    }
+  });
 }
 
 // The page element after the block, when the input method left an empty line there on its own.

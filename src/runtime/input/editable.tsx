@@ -67,7 +67,7 @@ export interface EditableProps
     Omit<HTMLAttributes<HTMLElement>, keyof OwnerHandlers | "dir" | "placeholder" | "style"> {
   autoFocus?: boolean;
   decorate?: Decorate;
-  historyEditor?: Partial<Pick<HistoryEditorInterface, "withoutMergingOnce">>;
+  historyEditor?: Partial<Pick<HistoryEditorInterface, "withMerging" | "withoutMergingOnce">>;
   onDOMBeforeInput?: (event: InputEvent) => unknown;
   onDOMBeforeInputStop?: (event: InputEvent) => unknown;
   /**

@@ -24,6 +24,13 @@ export function isStoredHtmlOverLimit(editor: EditorInstance, serialize: Seriali
   return storedHtmlLength(editor, serialize) >= limit.htmlNum;
 }
 
+/** The stored HTML's length as the HTML limit measures it now; nothing when there is no HTML limit. */
+export function limitedHtmlLength(editor: EditorInstance, serialize: Serialize): number | null {
+  const limit = (editor as LimitedEditor).limit;
+  if (!limit || typeof limit.htmlNum !== "number") return null;
+  return storedHtmlLength(editor, serialize);
+}
+
 /**
  * The check made before any text enters the model from page input. True when the input is refused:
  * both host objects then heard `overload` with "text" or "html".

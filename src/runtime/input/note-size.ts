@@ -103,8 +103,29 @@ function currentStamp(editor: EditorInstance): object {
   return stamp;
 }
 
+// A figure that stands for the stage while the page is ahead of the model (`withStoredHtmlLength`).
+const heldLengths = new WeakMap<EditorInstance, number>();
+
+/**
+ * Runs `fn` with the stored HTML's length held at a figure measured before the page changed the stage
+ * itself: a character the page typed, which the model takes only now, is not counted twice.
+ */
+export function withStoredHtmlLength(editor: EditorInstance, length: number | null, fn: () => void): void {
+  if (length === null) return fn();
+  const had = heldLengths.get(editor);
+  heldLengths.set(editor, length);
+  try {
+    fn();
+  } finally {
+    if (had === undefined) heldLengths.delete(editor);
+    else heldLengths.set(editor, had);
+  }
+}
+
 /** The length of the document's stored HTML as `serialize` gives it, never serialised twice for one change. */
 export function storedHtmlLength(editor: EditorInstance, serialize: Serialize): number {
+  const held = heldLengths.get(editor);
+  if (held !== undefined) return held;
   const metered = meters.get(editor)?.length(serialize);
   if (metered != null) return metered;
   const stamp = currentStamp(editor);

@@ -76,6 +76,19 @@ export function clampRange(editor: EditorInstance, range: Range): Range | null {
 }
 
 /**
+ * The model range of a page selection or range, its offsets held within the model's texts: while an
+ * input method or the page's own typing runs ahead of the model, the page's offsets can pass them.
+ */
+export function modelRangeOfPage(
+  editor: EditorInstance,
+  domRange: Selection | globalThis.Range | StaticRange,
+  options: { exactMatch: boolean; suppressThrow: boolean },
+): Range | null {
+  const mapped = DomEditor.toVorleRange(editor, domRange, options);
+  return mapped && clampRange(editor, mapped);
+}
+
+/**
  * Brings a pending page selection change into the model now. The page may have moved its caret
  * (Home, a tap) without its "selectionchange" having been dispatched yet: input events can run
  * first, so the page selection is read again rather than trusting the pending call alone.
@@ -139,10 +152,7 @@ export function syncPageSelection(surface: Surface): void {
   // The model names paths that are gone: take the page's selection. This runs inside the render's
   // layout phase, where a throw would become a render error and remount the note.
   try {
-    editor.selection = DomEditor.toVorleRange(editor, domSelection, {
-      exactMatch: false,
-      suppressThrow: false,
-    });
+    editor.selection = modelRangeOfPage(editor, domSelection, { exactMatch: false, suppressThrow: false });
   } catch (error) {
     surface.logError("useIsomorphicLayoutEffect", error);
   }
@@ -170,10 +180,7 @@ export function handleSelectionChange(surface: Surface): void {
     const accepted = (node: globalThis.Node | null) =>
       isEditableDomTarget(editor, node) || isVoidDomTarget(editor, node);
     if (accepted(anchorNode) && accepted(focusNode)) {
-      const range = DomEditor.toVorleRange(editor, domSelection, {
-        exactMatch: false,
-        suppressThrow: false,
-      });
+      const range = modelRangeOfPage(editor, domSelection, { exactMatch: false, suppressThrow: false });
       if (range) Transforms.select(editor, range);
     }
   });
@@ -183,8 +190,7 @@ export function handleSelectionChange(surface: Surface): void {
 export function syncSelectionFromPage(editor: EditorInstance): void {
   const domSelection = domSelectionOf(editor);
   if (!domSelection) return;
-  const mapped = DomEditor.toVorleRange(editor, domSelection, { exactMatch: true, suppressThrow: false });
-  const range = mapped && clampRange(editor, mapped);
+  const range = modelRangeOfPage(editor, domSelection, { exactMatch: true, suppressThrow: false });
   if (range && editor.selection && !Range.equals(range, editor.selection)) {
     Transforms.setSelection(editor, range);
   }

@@ -55,7 +55,7 @@ export interface SurfaceProps {
   readOnly: boolean;
   dir: string;
   serialize: Serialize;
-  historyEditor: Partial<Pick<HistoryEditorInterface, "withoutMergingOnce">>;
+  historyEditor: Partial<Pick<HistoryEditorInterface, "withMerging" | "withoutMergingOnce">>;
   scrollSelectionIntoView: ScrollSelectionIntoView;
   onDOMBeforeInput?: (event: InputEvent) => unknown;
   onDOMBeforeInputStop?: (event: InputEvent) => unknown;

@@ -4,6 +4,8 @@
 //
 //   testModule.mount({ nodes, placeholder, limit, readOnly, marks })   // then window.testEditor
 //   testModule.state()   // { model, page, blocks, stageChildren, html, selection }
+//   testModule.openedNodes()   // the document as mounted
+//   testModule.replay(steps, path)   // a replayed keyboard (pages/keyboard.ts)
 import { createElement, type ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
@@ -126,6 +128,14 @@ export function mount(options: MountOptions = {}): void {
   if (options.limit) editor.limit = { ...DEFAULT_LIMITS, ...options.limit };
   window.testEditor = editor;
   draw(editor, options.nodes ?? [paragraph("hello world")], options);
+  opened = editor.children;
+}
+
+let opened: Descendant[] = [];
+
+/** The document as the last mount opened it. */
+export function openedNodes(): Descendant[] {
+  return opened;
 }
 
 /** Renders the mounted editor again with other options. */
@@ -201,198 +211,6 @@ export function recordInputs(): void {
   });
 }
 
-// ---- replayed input-method sequences ---------------------------------------------------------------
-//
-// A real Android keyboard changes the page itself while it composes and sends events that no browser
-// automation reproduces. A replay sends the same events a keyboard does, in its order, and makes the
-// page change it would make; offsets count characters of the block's text, as the keyboard sees them.
+// ---- replayed input-method sequences: pages/keyboard.ts -------------------------------------------
 
-export type ImeStep =
-  | { key229: true }
-  | { start: string }
-  | { update: string; replace?: [number, number]; silent?: boolean }
-  | { end: string }
-  | { insertText: string }
-  | { deleteBackward: [number, number]; composing?: boolean }
-  | { caret: number }
-  | { wait: number };
-
-const NOT_TEXT = '[contenteditable="false"], [data-placeholder], void, [spacer], .Al';
-
-function blockElement(path: number[]): HTMLElement {
-  const editor = window.testEditor;
-  return DomEditor.toDOMNode(editor, Node.get(editor, path));
-}
-
-function textNodes(block: HTMLElement): Text[] {
-  const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
-  const out: Text[] = [];
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if (!(n.parentElement && n.parentElement.closest(NOT_TEXT))) out.push(n as Text);
-  }
-  return out;
-}
-
-/** The page position of a block offset: the end of a text node is preferred to the start of the next. */
-function position(block: HTMLElement, offset: number, write = true): [globalThis.Node, number] {
-  const nodes = textNodes(block);
-  let start = 0;
-  for (const node of nodes) {
-    if (offset <= start + node.data.length) return [node, offset - start];
-    start += node.data.length;
-  }
-  if (nodes.length) {
-    const last = nodes[nodes.length - 1];
-    return [last, last.data.length];
-  }
-  // An empty block: the keyboard's text goes where the line-break mark stands.
-  const mark = block.querySelector("br") ?? block;
-  if (!write) {
-    if (mark === block) return [block, block.childNodes.length];
-    return [mark.parentNode!, Array.prototype.indexOf.call(mark.parentNode!.childNodes, mark)];
-  }
-  const text = document.createTextNode("");
-  if (mark === block) block.appendChild(text);
-  else {
-    mark.parentNode!.insertBefore(text, mark);
-    mark.remove();
-  }
-  return [text, 0];
-}
-
-function blockOffset(block: HTMLElement): number {
-  const selection = document.getSelection()!;
-  let count = 0;
-  for (const node of textNodes(block)) {
-    if (node === selection.focusNode) return count + selection.focusOffset;
-    count += node.data.length;
-  }
-  return count;
-}
-
-function staticRange(block: HTMLElement, from: number, to: number): StaticRange {
-  const [startContainer, startOffset] = position(block, from, false);
-  const [endContainer, endOffset] = position(block, to, false);
-  return new StaticRange({ startContainer, startOffset, endContainer, endOffset });
-}
-
-function replaceText(block: HTMLElement, from: number, to: number, text: string): void {
-  const [a, aOffset] = position(block, from);
-  const [b, bOffset] = position(block, to);
-  if (a === b) {
-    const node = a as Text;
-    node.data = node.data.slice(0, aOffset) + text + node.data.slice(bOffset);
-  } else {
-    const nodes = textNodes(block);
-    const i = nodes.indexOf(a as Text);
-    const j = nodes.indexOf(b as Text);
-    (a as Text).data = (a as Text).data.slice(0, aOffset) + text;
-    for (let k = i + 1; k < j; k++) nodes[k].data = "";
-    (b as Text).data = (b as Text).data.slice(bOffset);
-  }
-  setCaret(block, from + text.length);
-}
-
-function setCaret(block: HTMLElement, offset: number): void {
-  const [node, at] = position(block, offset);
-  document.getSelection()!.setBaseAndExtent(node, at, node, at);
-}
-
-function targetOf(): EventTarget {
-  const selection = document.getSelection();
-  const node = selection?.focusNode;
-  return (node && (node.nodeType === 1 ? node : node.parentElement)) ?? document.getElementById(STAGE_ID)!;
-}
-
-// A new task without the clamping of nested timers, so that steps stay well within 5 ms of each other.
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
-
-/** Plays a keyboard's event sequence into the block at the path (a top-level index by default). */
-export async function replay(steps: ImeStep[], path: number[] = [0]): Promise<void> {
-  // Where the current composition began (block offset), as the keyboard tracks it.
-  let composeStart = 0;
-  for (const step of steps) {
-    // Each event of a keyboard comes in a task of its own.
-    await nextTask();
-    const block = blockElement(path);
-    if ("wait" in step) {
-      await new Promise((resolve) => setTimeout(resolve, step.wait));
-    } else if ("key229" in step) {
-      targetOf().dispatchEvent(
-        new KeyboardEvent("keydown", { key: "Unidentified", keyCode: 229, bubbles: true, cancelable: true }),
-      );
-    } else if ("start" in step) {
-      composeStart = blockOffset(block);
-      targetOf().dispatchEvent(new CompositionEvent("compositionstart", { data: step.start, bubbles: true }));
-    } else if ("update" in step) {
-      const [from, to] = step.replace ?? [composeStart, blockOffset(block)];
-      composeStart = from;
-      targetOf().dispatchEvent(
-        new CompositionEvent("compositionupdate", { data: step.update, bubbles: true }),
-      );
-      if (step.silent) continue;
-      const ranges = [staticRange(block, from, to)];
-      targetOf().dispatchEvent(
-        new InputEvent("beforeinput", {
-          inputType: "insertCompositionText",
-          data: step.update,
-          isComposing: true,
-          bubbles: true,
-          cancelable: false,
-          targetRanges: ranges,
-        }),
-      );
-      replaceText(blockElement(path), from, to, step.update);
-      targetOf().dispatchEvent(
-        new InputEvent("input", {
-          inputType: "insertCompositionText",
-          data: step.update,
-          isComposing: true,
-          bubbles: true,
-        }),
-      );
-    } else if ("end" in step) {
-      targetOf().dispatchEvent(new CompositionEvent("compositionend", { data: step.end, bubbles: true }));
-    } else if ("insertText" in step) {
-      const at = blockOffset(block);
-      const event = new InputEvent("beforeinput", {
-        inputType: "insertText",
-        data: step.insertText,
-        bubbles: true,
-        cancelable: true,
-        targetRanges: [staticRange(block, at, at)],
-      });
-      targetOf().dispatchEvent(event);
-      if (!event.defaultPrevented) replaceText(blockElement(path), at, at, step.insertText);
-      targetOf().dispatchEvent(
-        new InputEvent("input", { inputType: "insertText", data: step.insertText, bubbles: true }),
-      );
-    } else if ("deleteBackward" in step) {
-      const [from, to] = step.deleteBackward;
-      const event = new InputEvent("beforeinput", {
-        inputType: "deleteContentBackward",
-        isComposing: !!step.composing,
-        bubbles: true,
-        cancelable: true,
-        targetRanges: [staticRange(block, from, to)],
-      });
-      targetOf().dispatchEvent(event);
-      if (!event.defaultPrevented) replaceText(blockElement(path), from, to, "");
-      targetOf().dispatchEvent(
-        new InputEvent("input", {
-          inputType: "deleteContentBackward",
-          isComposing: !!step.composing,
-          bubbles: true,
-        }),
-      );
-    } else if ("caret" in step) {
-      setCaret(block, step.caret);
-    }
-  }
-}
+export { replay, type ImeStep } from "./keyboard";

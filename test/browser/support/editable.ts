@@ -112,3 +112,25 @@ export async function hostLogs(page: Page): Promise<string[]> {
     (window as any).fakeHost.callsTo("quirelLog").map((c: any) => c.args.map(String).join(" ")),
   );
 }
+
+/**
+ * Undoes every step the history holds, then redoes them all: the page follows the document after each
+ * step, the undos give back the note as it was opened and the redos the note as the scenario left it.
+ * Returns the number of steps.
+ */
+export async function expectUndoRedo(page: Page): Promise<number> {
+  const done = await expectInStep(page);
+  const steps: number = await page.evaluate(() => (window as any).testEditor.history.undos.length);
+  for (let i = 0; i < steps; i++) {
+    await page.evaluate(() => (window as any).testEditor.undo());
+    await expectInStep(page);
+  }
+  const opened = await page.evaluate(() => (window as any).testModule.openedNodes());
+  expect((await surfaceState(page)).children, "the note as opened, after every undo").toEqual(opened);
+  for (let i = 0; i < steps; i++) {
+    await page.evaluate(() => (window as any).testEditor.redo());
+    await expectInStep(page);
+  }
+  expect((await surfaceState(page)).children, "the note as left, after every redo").toEqual(done.children);
+  return steps;
+}
