@@ -6,6 +6,7 @@ import { ANDROID_CONTEXT, bridge, openPage, paragraph, renderNote, renderWith } 
 import { FUZZ_NOTES } from "./fuzz/notes";
 import { canonical } from "./fuzz/run";
 import { installFuzzProbe } from "./fuzz/probe";
+import { compose as composeKeys, pasteData } from "./support/editable";
 
 const font = (text: string, cls = "") =>
   `<h-text><font${cls ? ` class="${cls}"` : ""} hsize="16">${text}</font></h-text>`;
@@ -88,17 +89,7 @@ async function settle(page: Page): Promise<void> {
 
 /** A keyboard's composition through the browser's input method: the updates, then the commit. */
 async function compose(page: Page, updates: string[], commit: string): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  for (const text of updates) {
-    await cdp.send("Input.imeSetComposition", {
-      text,
-      selectionStart: text.length,
-      selectionEnd: text.length,
-    });
-    await page.waitForTimeout(15);
-  }
-  await cdp.send("Input.insertText", { text: commit });
-  await cdp.detach();
+  await composeKeys(page, updates, commit);
   await settle(page);
 }
 
@@ -307,22 +298,7 @@ test.describe("a block that changes kind keeps no field its new kind does not st
       note: paragraph("first") + checklist("book the table"),
       edit: async (page) => {
         await press(page, "book the table", 4);
-        await page.evaluate(() => {
-          const data = new DataTransfer();
-          data.setData("text/html", "<p>one</p><p>two</p>");
-          const stage = document.getElementById("_quirel-stage")!;
-          const paste = new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true });
-          stage.dispatchEvent(paste);
-          if (!paste.defaultPrevented)
-            stage.dispatchEvent(
-              new InputEvent("beforeinput", {
-                inputType: "insertFromPaste",
-                dataTransfer: data,
-                bubbles: true,
-                cancelable: true,
-              }),
-            );
-        });
+        await pasteData(page, { "text/html": "<p>one</p><p>two</p>" });
       },
     },
     {

@@ -3,7 +3,7 @@
 // of it, and a range across its cells takes no input), the page shows what the document holds, and
 // no page error comes up.
 import { expect, test, type Page } from "@playwright/test";
-import { compose } from "./support/editable";
+import { compose, pasteData } from "./support/editable";
 import { ANDROID_CONTEXT, bridge } from "./support/editor-page";
 import { bulleted, checklist, doc, openNote, para, table } from "./support/note";
 
@@ -92,26 +92,7 @@ const isExpanded = (page: Page) =>
     return !!s && JSON.stringify(s.anchor) !== JSON.stringify(s.focus);
   });
 
-/** A paste as Chromium delivers it: the paste event, then before-input when the page did not take it. */
-async function paste(page: Page, entries: Record<string, string>) {
-  await page.evaluate((entries) => {
-    const data = new DataTransfer();
-    for (const [type, value] of Object.entries(entries)) data.setData(type, value);
-    const stage = document.getElementById("_quirel-stage")!;
-    const event = new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true });
-    stage.dispatchEvent(event);
-    if (!event.defaultPrevented) {
-      stage.dispatchEvent(
-        new InputEvent("beforeinput", {
-          inputType: "insertFromPaste",
-          dataTransfer: data,
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-    }
-  }, entries);
-}
+const paste = pasteData;
 
 const ORIGINAL = ["Hello", "", "c1ac1bc2a", "End line"];
 

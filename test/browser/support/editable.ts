@@ -134,3 +134,24 @@ export async function expectUndoRedo(page: Page): Promise<number> {
   expect((await surfaceState(page)).children, "the note as left, after every redo").toEqual(done.children);
   return steps;
 }
+
+/** A paste as Chromium delivers it: the paste event, then before-input when the page did not take it. */
+export async function pasteData(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.evaluate((entries) => {
+    const data = new DataTransfer();
+    for (const [type, value] of Object.entries(entries)) data.setData(type, value);
+    const stage = document.getElementById("_quirel-stage")!;
+    const event = new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true });
+    stage.dispatchEvent(event);
+    if (!event.defaultPrevented) {
+      stage.dispatchEvent(
+        new InputEvent("beforeinput", {
+          inputType: "insertFromPaste",
+          dataTransfer: data,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    }
+  }, entries);
+}
