@@ -333,6 +333,44 @@ test.describe("a block that changes kind keeps no field its new kind does not st
   }
 });
 
+test("a selection holding a table, dragged into the paragraph above it, is saved as the note it shows", async ({
+  page,
+}) => {
+  await open(page, FUZZ_NOTES.full, false);
+  // The page selection from inside "milk" back to the end of the first paragraph, then a mouse drag
+  // of it to the place before "Sunday".
+  await page.evaluate(() => {
+    const texts = Array.from(
+      document.querySelectorAll("#_quirel-stage font"),
+      (font) => font.firstChild as Text,
+    );
+    const milk = texts.find((t) => t.data.startsWith("milk"))!;
+    const sunday = texts.find((t) => t.data === "Sunday")!;
+    document.getSelection()!.setBaseAndExtent(milk, 2, sunday, sunday.data.length);
+  });
+  await settle(page);
+  await drag(page, ["bread", 2], ["Sunday", 0]);
+  const edited = await doc(page);
+  // The drop goes in as a paste of the page's copy (its table cells say `invisible: false`); the
+  // source stays, as dropping does for now.
+  expect(edited.map(textOf)).toEqual([
+    "Groceries for ",
+    "a1b1c1a2b2c2",
+    "bread",
+    "mi",
+    "Sunday",
+    "a1b1c1a2b2c2",
+    "breadmilk fresh",
+    "water the plants",
+    "book the table",
+    "car card italic",
+  ]);
+  const html = await bridge<string>(page, "toHTMLContent");
+  await renderWith(page, { env: "PC", debug: true, initValue: html });
+  await page.waitForFunction(() => !!(window as any).quirelBridge?.getEditor()?.children?.length);
+  expect(stored(await doc(page))).toEqual(stored(edited));
+});
+
 test.describe("on an Android user agent", () => {
   test.use(ANDROID_CONTEXT);
 

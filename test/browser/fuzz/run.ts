@@ -103,8 +103,9 @@ function undoCount(page: Page): Promise<number> {
  * A document as a text with sorted keys. `stored` leaves out the differences that stored HTML does
  * not keep: it writes a paragraph's indent 0 as none, a list item's default alignment "left" (the
  * list-prefix rule gives every new item one) as none, a list's missing start and sign as 1 and the
- * default sign, a cell's missing spans as 1, a text's missing size as 16, no underline or colour on a
- * linked text, and no empty text beside others nor the marks of an empty text.
+ * default sign, a cell's missing spans as 1 and a visible cell's `invisible: false` (a pasted or
+ * dropped table has it) as none, a text's missing size as 16, no underline or colour on a linked
+ * text, and no empty text beside others nor the marks of an empty text.
  */
 export function canonical(value: unknown, stored = false): string {
   const isText = (v: any) => typeof v?.text === "string";
@@ -129,6 +130,7 @@ export function canonical(value: unknown, stored = false): string {
     if (v.type === "table-cell") {
       if (v.colspan === 1) delete out.colspan;
       if (v.rowspan === 1) delete out.rowspan;
+      if (v.invisible === false) delete out.invisible;
     }
     if (Array.isArray(v.children) && v.children.length && v.children.every(isText)) {
       const leaves = v.children.filter((leaf: any) => leaf.text !== "");
