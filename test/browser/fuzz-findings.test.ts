@@ -251,6 +251,46 @@ test("a composition over a selection down to the table's edge leaves the host's 
   );
 });
 
+test.describe("a word with a space composed into a new empty paragraph and committed with a trailing space is drawn without a recovery", () => {
+  for (const android of [false, true])
+    test.describe(android ? "Android" : "PC", () => {
+      if (android) test.use(ANDROID_CONTEXT);
+      test("the page shows it, the history keeps it and the host's count stays the editor's", async ({
+        page,
+      }) => {
+        await open(page, FUZZ_NOTES.plain, android);
+        await press(page, "soon", 4, android);
+        await page.keyboard.press("Enter");
+        await settle(page);
+        await compose(page, ["x", "x ", "x y"], "x y ");
+        const edited = ["Plan the trip to the coast soon", "x y ", "car card italic", "last line"];
+        expect(await texts(page)).toEqual(edited);
+        expect(await pageTexts(page)).toEqual(edited);
+        // A recovery remounts the editor and clears the history.
+        const host = await page.evaluate(() => {
+          const fake = (window as any).fakeHost;
+          return {
+            cleared: fake.callsTo("undoClear").length,
+            counted: fake
+              .callsTo("undoTaskChanged")
+              .reduce((sum: number, call: any) => sum + call.parsed[0].head + call.parsed[0].tail, 0),
+            held: (window as any).quirelBridge.getEditor().history.undos.length,
+          };
+        });
+        expect(host.cleared).toBe(0);
+        expect(host.counted).toBe(host.held);
+        await bridge(page, "history", -1);
+        await settle(page);
+        expect(await texts(page)).toEqual([
+          "Plan the trip to the coast soon",
+          "",
+          "car card italic",
+          "last line",
+        ]);
+      });
+    });
+});
+
 test.describe("on a PC agent, a word composed over a selection from an empty paragraph into the next does what typing it does", () => {
   const cases: { name: string; keys: string[]; open?: boolean }[] = [
     { name: "to the start of the next", keys: ["ArrowUp", "Shift+ArrowDown"], open: true },

@@ -309,6 +309,9 @@ function compositionDone(
     rekey = true;
   }
   text = text.replace(/^\uFEFF\s?/, "");
+  // An empty block is drawn as a line-break mark, which the page replaces with the composed text: the
+  // block must be drawn anew, whatever the text (the view framework would remove the mark again).
+  const intoEmptyBlock = blockIsEmptyAt(editor, editor.selection);
   // The composed text is an undo step of its own (the selection change before it would otherwise join
   // it to the last one); with a carrier of pending marks it joins the carrier's step, so that no undo
   // leaves the carrier in the note.
@@ -365,7 +368,13 @@ function compositionDone(
     const block = Node.get(editor, blockPath) as Ancestor;
     if (endText.endsWith("\n")) removeStrayLineAfter(editor, block);
     const blockText = Node.string(block);
-    if (blockText === "" || !/\s/.test(blockText.trim()) || blockText === endText.trim() || rekey) {
+    if (
+      intoEmptyBlock ||
+      blockText === "" ||
+      !/\s/.test(blockText.trim()) ||
+      blockText === endText.trim() ||
+      rekey
+    ) {
       keyOfNode.set(block, createNodeKey());
     }
     if (done) redrawIfPageDiffers(surface, leafPath);
@@ -380,6 +389,16 @@ function compositionDone(
 
   // A trailing line feed of the composed text becomes a block break.
   if (endText.endsWith("\n")) Editor.insertBreak(editor);
+}
+
+/** Whether the block drawn around a caret holds no text. */
+function blockIsEmptyAt(editor: EditorInstance, range: Range | null): boolean {
+  if (!range || !Range.isCollapsed(range) || !Node.has(editor, range.anchor.path)) return false;
+  try {
+    return Node.string(Node.get(editor, drawnBlockPath(editor, range.anchor.path))) === "";
+  } catch {
+    return false;
+  }
 }
 
 /** The block that a composed leaf's page is drawn anew with: its top-level block, or in a table its own block. */
