@@ -327,6 +327,13 @@ export async function runFuzz(
         (window as any).fakeHost.callsTo("errorOccurred").map((c: any) => JSON.stringify(c.parsed)),
       );
       if (hostErrors.length) return fail("errorOccurred", `errorOccurred: ${hostErrors.join("; ")}`);
+      // A view that threw is repaired and remounted without a page error: that is a failure too.
+      const recovered = await page.evaluate(() =>
+        (window as any).fakeHost
+          .callsTo("quirelLog")
+          .some((c: any) => String(c.args[0]).includes("ErrorBoundary:componentDidCatch")),
+      );
+      if (recovered) return fail("recovery", "a view threw and the editor was remounted");
       const problems = await page.evaluate(() => window.fuzzProbe.check());
       if (problems.length) return fail(problems[0].split(":")[0], problems.join("\n"));
 
