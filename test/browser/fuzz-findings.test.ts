@@ -424,3 +424,42 @@ test.describe("on an Android user agent", () => {
     expect(await texts(page)).toEqual(["see you soon"]);
   });
 });
+
+test.describe("letters the page typed itself, in a block emptied and then given back by undo, are shown again", () => {
+  // The first letter goes through the model (the caret is at the block's start), the rest through the
+  // page; the emptied block draws its line-break mark in place of its text.
+  const cases: { name: string; note: string; empty: (page: Page) => Promise<void> }[] = [
+    {
+      name: "a paragraph, selected by keys and deleted",
+      note: paragraph("bread") + paragraph("last line"),
+      empty: async (page) => {
+        await page.keyboard.press("End");
+        await page.keyboard.press("Shift+Home");
+        await page.keyboard.press("Delete");
+      },
+    },
+    {
+      name: "a list item, selected from the table above and deleted",
+      note: FUZZ_NOTES.full,
+      empty: async (page) => {
+        await drag(page, ["notebread", 9], ["b2", 2]);
+        await page.keyboard.press("Delete");
+      },
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      const errors = await open(page, c.note, false);
+      await press(page, "bread", 0);
+      await page.keyboard.type("note");
+      await settle(page);
+      await c.empty(page);
+      await settle(page);
+      await bridge(page, "history", -1);
+      await settle(page);
+      expect(errors).toEqual([]);
+      expect((await texts(page)).some((text) => text.startsWith("notebread"))).toBe(true);
+      expect(await pageTexts(page)).toEqual(await texts(page));
+    });
+  }
+});

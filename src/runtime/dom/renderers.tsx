@@ -567,6 +567,9 @@ export const TextRenderer = memo(function TextRenderer(props: TextRendererProps)
   );
 
   if (emptyLine) {
+    // The leaves' page elements are gone: a leaf drawn again (undo) writes its own text, not one it
+    // left to the page before.
+    drawnLeaves.current.length = 0;
     const leaf = leaves.length === 1 ? (leaves[0] as Text & { [PLACEHOLDER_MARK]?: unknown }) : undefined;
     const placeholder = leaf?.[PLACEHOLDER_MARK]
       ? renderPlaceholder({
