@@ -238,7 +238,7 @@ describe("the card's reaction to each push", () => {
   });
 
   it("ignores message types it does not know and messages that are no record", async () => {
-    const note = await openFilledCard();
+    await openFilledCard();
     const worker = fakeEchoWorkers[0];
     const state = drawn();
     worker.postMessage({ type: "format", value: 1 });
