@@ -250,6 +250,16 @@ describe("the card's reaction to each push", () => {
       push: ["syncVoicePlayTime", "v1", 1000],
       expected: { playProgress: 0.25 },
     },
+    {
+      name: "play time 0 of a duration of 0 stays at the start",
+      before: [
+        ["syncVoicePlayTime", "v1", 2000],
+        ["syncRecordingTime", "v1", []],
+        ["playVoice", "v1"],
+      ],
+      push: ["syncVoicePlayTime", "v1", 0],
+      expected: { playProgress: 0, playing: true },
+    },
     { name: "play time as a text", push: ["syncVoicePlayTime", "v1", "1000"], expected: { playProgress: 0 } },
     {
       name: "play: to the progress given",
