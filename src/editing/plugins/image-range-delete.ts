@@ -4,6 +4,7 @@
 import {
   Editor,
   Element,
+  Node,
   Range,
   Transforms,
   type EditorInstance,
@@ -74,10 +75,10 @@ export const withImageRangeDelete: Plugin = (editor) => {
       const startPath = startRef.unref();
       const endPath = endRef.unref();
       if (!startPath || !endPath) return;
-      Transforms.delete(editor, {
-        at: { anchor: { path: startPath, offset: span.start.offset }, focus: { path: endPath, offset: span.end.offset } },
-        reverse: backward,
-      });
+      const from = { path: startPath, offset: span.start.offset };
+      Transforms.delete(editor, { at: { anchor: from, focus: { path: endPath, offset: span.end.offset } }, reverse: backward });
+      // The caret closes where the deleted text began, as after a plain range deletion.
+      if (Node.has(editor, from.path)) Transforms.select(editor, from);
     });
   };
 
