@@ -246,8 +246,8 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
     if (next !== undefined) setCollect(next);
   }, [androidConfig, url, rootRef]);
 
-  useStageResize(
-    ([width]) => {
+  const onStageWidth = useCallback(
+    ([width]: [number, number]) => {
       const mm = measures.current;
       mm.available = width - STAGE_MARGIN;
       mm.max = maximumWidth(mm.natural, mm.min, mm.available);
@@ -258,8 +258,12 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
         report(editor);
       }
     },
-    { immediate: true, relyOn: [reapply, isCollect, layoutCollect] },
+    [reapply, isCollect, layoutCollect, editor],
   );
+  useStageResize(onStageWidth, { relyOn: [onStageWidth] });
+  // Before the first paint: a note's first render draws the stage and its pictures together.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => onStageWidth(getStageSize()), []);
 
   // A stored width that changes outside a drag (undo, redo, the host) is shown at once, and the
   // committed width follows it, so that `hwidth` stores what is shown.
