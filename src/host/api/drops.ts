@@ -44,6 +44,7 @@ const EMPTY_LINE_HTML = 35;
 function handWriteSetBottom(this: QuirelBridge, y: number): boolean | undefined {
   const { editor } = this;
   try {
+    if (typeof y !== "number" || !Number.isFinite(y)) throw new Error("No height to write down to");
     const { box, lineHeight } = lastBlockBox();
     this.setEditState(true);
     if (y < box.top) {
