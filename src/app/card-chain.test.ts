@@ -83,6 +83,7 @@ const cases: Case[] = [
   ["image: a paste on the picture goes after it as blocks", [imageOn(), para("y")], "paste p, q", [imageOn(), para("p"), para("q"), para("y")]],
   ["rule: a node put in at its left cursor goes before it", [para("x"), hrWrapper("|")], "insert node n", [para("x"), para("n"), hrWrapper("|")]],
   ["card: a node put in at its right cursor goes after it", [readonlyCard(card("calendar"), "", "|")], "insert node n", [readonlyCard(card("calendar"), "", "|"), para("n")]],
+  ["mind map: text typed in its left cursor becomes a paragraph before it", [para("x"), wrapper("mind-wrapper", el("mind", { url: "m", id: "m1" }, ""), {}, "|")], "type ab", [para("x"), para("ab|"), mind()]],
   ["mind map: text typed on it is passed on and changes nothing", [para("x"), mind("|"), para("y")], "type ab", [para("x"), mind("|"), para("y")]],
   ["calendar: Delete on the card removes its read-only card", [para("a"), calendarOn(), para("b")], "Delete", [para("a"), para("|b")]],
   ["calendar: Backspace on the card removes its read-only card", [para("a"), calendarOn(), para("b")], "Backspace", [para("a"), para("|b")]],

@@ -6,13 +6,18 @@ import { AppBridge } from "../../runtime/bridge";
 import { TableEditor } from "../tables";
 import { EditorControl } from "./editor-control";
 
-/** Runs the insertion and tells whether the apply chain refused none of its operations. */
-export function insertedWhole(editor: EditorInstance, insert: () => void): boolean {
+/**
+ * Runs the insertion and tells whether the apply chain refused none of its operations and, when a
+ * node is named, whether that very node went in.
+ */
+export function insertedWhole(editor: EditorInstance, insert: () => void, node?: Descendant): boolean {
   const { apply } = editor;
   let refused = 0;
+  let landed = false;
   editor.apply = (op) => {
     const result = apply(op);
     if (result === false) refused++;
+    else if (op.type === "insert_node" && op.node === node) landed = true;
     return result;
   };
   try {
@@ -20,7 +25,7 @@ export function insertedWhole(editor: EditorInstance, insert: () => void): boole
   } finally {
     editor.apply = apply;
   }
-  return refused === 0;
+  return refused === 0 && (node === undefined || landed);
 }
 
 /**
@@ -40,14 +45,35 @@ export function moveBlockToCaret(editor: EditorInstance, path: Path, caret: Poin
   const side = caretAgainst(caret, path);
   if (side === 0 || !Node.has(editor, path)) return false;
   const node = Node.get(editor, path) as Descendant;
+  const insert = () => insertedWhole(editor, () => editor.insertNode(node), node) && atTopLevel(editor, node, caret);
   if (side < 0) {
     Transforms.removeNodes(editor, { at: path });
-    editor.insertNode(node);
-    return true;
+    if (insert()) return true;
+    // The caret's place took the block nowhere it can stay: it goes back where it was.
+    if (!editor.children.includes(node)) Transforms.insertNodes(editor, node, { at: path });
+    return false;
   }
-  if (!insertedWhole(editor, () => editor.insertNode(node))) return false;
+  if (!insert()) return false;
   Transforms.removeNodes(editor, { at: path });
   return true;
+}
+
+/**
+ * Whether the moved block stands at the top level. One that landed inside the block at the caret (in
+ * a wrapper, which the top-level repair would rebuild without it) is taken out again.
+ */
+function atTopLevel(editor: EditorInstance, node: Descendant, caret: Point): boolean {
+  if (editor.children.includes(node)) return true;
+  const top = caret.path[0];
+  if (Node.has(editor, [top])) {
+    for (const [descendant, at] of Node.descendants(Node.get(editor, [top]))) {
+      if (descendant === node) {
+        Transforms.removeNodes(editor, { at: [top, ...at] });
+        break;
+      }
+    }
+  }
+  return false;
 }
 
 /** The video block moves to the caret; landing at the end of the note, a paragraph follows it. */

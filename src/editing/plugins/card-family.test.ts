@@ -40,14 +40,23 @@ describe("the image range delete keeps every expanded deletion", () => {
 });
 
 describe("what goes on to the next handler", () => {
-  test("a node or text put in at a mind map", () => {
-    const mind = el("mind-wrapper", {}, el("cursor", {}, "|"), el("mind", { url: "m", id: "m" }, ""), el("cursor", {}, ""));
-    const { editor, next } = below([mind]);
+  test("a node or text put in on a mind map itself; in its cursor they go beside it instead", () => {
+    const mindWith = (left: string, on: string) =>
+      el("mind-wrapper", {}, el("cursor", {}, left), el("mind", { url: "m", id: "m" }, on), el("cursor", {}, ""));
+    const { editor, next } = below([mindWith("", "|")]);
     withMind(editor);
     editor.insertNode(para("n"));
     editor.insertText("t");
     expect(next.insertNode).toHaveBeenCalledOnce();
     expect(next.insertText).toHaveBeenCalledWith("t");
+
+    const inCursor = below([mindWith("|", "")]);
+    withMind(inCursor.editor);
+    inCursor.editor.insertNode(para("n"));
+    inCursor.editor.insertText("t");
+    expect(inCursor.next.insertText).not.toHaveBeenCalled();
+    expect(inCursor.next.insertNode).not.toHaveBeenCalled();
+    expect(show(inCursor.editor).map((block) => (block as { type: string }).type)).toEqual(["paragraph", "paragraph", "mind-wrapper"]);
   });
 
   test("the video plugin takes no Backspace over a range, and hands on one without a video near", () => {

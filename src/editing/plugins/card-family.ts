@@ -30,8 +30,12 @@ type Plugin = <T extends EditorInstance>(editor: T) => T;
 interface WrapperKind {
   wrapperType: string;
   contentTypes: readonly string[];
-  /** Whether nodes and text put in at the content or a cursor go beside the wrapper. */
-  placesInsertions: boolean;
+  /**
+   * Where nodes and text put in go beside the wrapper: with the caret in a cursor or on the content
+   * ("all"), or only in a cursor, where the next handler would put them into the cursor's own text,
+   * which the top-level repair then drops ("cursors").
+   */
+  placesInsertions: "all" | "cursors";
 }
 
 /** The first element of the kinds at a collapsed caret, from the top down, standing in a wrapper of three. */
@@ -161,11 +165,11 @@ function wrapperPlugin(kind: WrapperKind): Plugin {
       insertFragment(fragment);
     };
 
-    if (!kind.placesInsertions) return editor;
+    const onContent = () => (kind.placesInsertions === "all" ? wrapperAtCaret(editor) : undefined);
 
     editor.insertNode = (node) => {
       const cursor = cursorAt(editor);
-      const wrapper = cursor ? undefined : wrapperAtCaret(editor);
+      const wrapper = cursor ? undefined : onContent();
       if (cursor) Transforms.insertNodes(editor, node, { at: besideWrapperCursor(cursor) });
       else if (wrapper) Transforms.insertNodes(editor, node, { at: Path.next(wrapper) });
       else insertNode(node);
@@ -173,7 +177,7 @@ function wrapperPlugin(kind: WrapperKind): Plugin {
 
     editor.insertText = (text) => {
       if (insertTextAtWrapperCursor(editor, wrapperType, text)) return;
-      const wrapper = wrapperAtCaret(editor);
+      const wrapper = onContent();
       if (wrapper) EditorControl.insertPElement(editor, Path.next(wrapper), text);
       else insertText(text);
     };
@@ -185,24 +189,24 @@ function wrapperPlugin(kind: WrapperKind): Plugin {
 export const withImages: Plugin = wrapperPlugin({
   wrapperType: ElementType.IMAGE_WRAPPER,
   contentTypes: [ElementType.IMAGE],
-  placesInsertions: true,
+  placesInsertions: "all",
 });
 
 export const withHr: Plugin = wrapperPlugin({
   wrapperType: ElementType.HR_WRAPPER,
   contentTypes: [ElementType.HR],
-  placesInsertions: true,
+  placesInsertions: "all",
 });
 
-/** Nodes and text put in at a mind map go on to the next handler. */
+/** Nodes and text put in on a mind map itself go on to the next handler. */
 export const withMind: Plugin = wrapperPlugin({
   wrapperType: ElementType.MIND_WRAPPER,
   contentTypes: [ElementType.MIND],
-  placesInsertions: false,
+  placesInsertions: "cursors",
 });
 
 export const withReadonlyCard: Plugin = wrapperPlugin({
   wrapperType: ElementType.READONLY_CARD,
   contentTypes: VOID_CARD_TYPES,
-  placesInsertions: true,
+  placesInsertions: "all",
 });

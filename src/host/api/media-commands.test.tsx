@@ -10,7 +10,7 @@ import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { parse, show } from "../../model/transforms/test-support";
 import type { Descendant } from "../../model";
 import { EventHub } from "../../runtime/common";
-import { card, imageWrapper, para, readonlyCard, video } from "../../editing/control/test-support";
+import { card, el, imageWrapper, para, readonlyCard, video } from "../../editing/control/test-support";
 import { createQuirelEditor } from "../../app";
 import { QuirelBridge } from "./quirel-bridge";
 import type { OtherControl } from "./types";
@@ -247,6 +247,22 @@ describe("scanned content and drops", () => {
     const before = editor.children;
     editor.selection = { anchor: { path: [2, 0], offset: 0 }, focus: { path: [2, 0], offset: 0 } };
     bridge.onVideoDrop("v1");
+    await settle();
+    expect(editor.children).toBe(before);
+  });
+
+  test("a video dropped with the caret on a mind map, where no block can stay, stays where it was", async () => {
+    const mind = el("mind-wrapper", {}, el("cursor", {}, ""), el("mind", { url: "m", id: "m1" }, "|"), el("cursor", {}, ""));
+    const { bridge, editor } = open([para("a"), mind, para("b"), video({ id: "v1" })]);
+    bridge.onVideoDrop("v1");
+    await settle();
+    expect(editor.children.map((block) => (block as { type: string }).type)).toEqual(["paragraph", "mind-wrapper", "paragraph", "video"]);
+  });
+
+  test("an image dropped with the caret in its own cursor does nothing", async () => {
+    const { bridge, editor } = open([para("a"), picture("i", "|")]);
+    const before = editor.children;
+    bridge.onImageDrop("i");
     await settle();
     expect(editor.children).toBe(before);
   });
