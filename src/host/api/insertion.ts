@@ -1,7 +1,7 @@
 // The host's insertion and paste commands: media of every kind (an image insertion settles once its
 // pictures have loaded, or failed), mixed items from a document scan, a card table under a scanned
 // image, a paragraph at the start, templates and pasted HTML.
-import { Editor, Transforms, type EditorInstance } from "../../model";
+import { Editor, Element, Transforms, type EditorInstance } from "../../model";
 import { EventHub, ElementType, focusStage, wrapTable } from "../../runtime/common";
 import { EditorControl, insertedWhole } from "../../editing/control";
 import { TableEditor } from "../../editing/tables";
@@ -55,17 +55,41 @@ function awaitImages(ids: string[], settle: (loaded: boolean) => void): () => vo
   return stop;
 }
 
+/** Runs the insertion; true when the apply chain refused an image wrapper (a limit), whose picture never comes. */
+function refusesImage(editor: EditorInstance, insert: () => void): boolean {
+  const { apply } = editor;
+  let refused = false;
+  editor.apply = (op) => {
+    const result = apply(op);
+    if (result === false && op.type === "insert_node" && Element.isElementType(op.node, ElementType.IMAGE_WRAPPER)) {
+      refused = true;
+    }
+    return result;
+  };
+  try {
+    insert();
+  } finally {
+    editor.apply = apply;
+  }
+  return refused;
+}
+
 function insertNow(editor: EditorInstance, type: string, items: unknown, settle: (result: boolean) => void): void {
   const stop = type === ElementType.IMAGE ? awaitImages(imageIds(items), settle) : undefined;
+  let refused: boolean;
   try {
-    EditorControl.insertMedia(editor, type, items);
+    refused = refusesImage(editor, () => EditorControl.insertMedia(editor, type, items));
     focusStage();
   } catch {
     stop?.();
     settle(false);
     return;
   }
-  if (!stop) settle(true);
+  if (stop && refused) {
+    // A picture refused by the limits never loads: the insertion has failed.
+    stop();
+    settle(false);
+  } else if (!stop) settle(true);
 }
 
 export const insertionCommands = {

@@ -71,6 +71,14 @@ describe("insert: an image insertion settles with its pictures", () => {
     expect(await result()).toBe(expected);
   });
 
+  test("pictures refused at the image limit settle false at once", async () => {
+    const { bridge, editor } = open([para("a|"), picture("old")]);
+    editor.limit = { textNum: 1e6, imagesNum: 1, htmlNum: 1e9 } as never;
+    const result = state(bridge.insert("image", [{ id: "new", url: "https://img.example/new.png" }]));
+    expect(await result()).toBe(false);
+    expect(calls("overload")).toEqual([["image"]]);
+  });
+
   test("other kinds settle at once; read mode settles false and inserts nothing", async () => {
     const { bridge, editor } = open([para("a|")]);
     await expect(bridge.insert("hr", undefined)).resolves.toBe(true);
@@ -183,6 +191,16 @@ describe("cards and images by id", () => {
     expect(editor.children).toHaveLength(3);
     expect(calls("onDeleteImage")).toEqual([["gone"]]);
     expect(host.callsTo("updateElementAttributeInfo")).toHaveLength(1);
+  });
+
+  test("a mind map's new address is set by its id and is no undo step", async () => {
+    const mind = el("mind-wrapper", {}, el("cursor", {}, ""), el("mind", { url: "https://img.example/m.png", id: "m1" }, ""), el("cursor", {}, ""));
+    const { bridge, editor } = open([para("a|"), mind]);
+    const undos = editor.history.undos.length;
+    bridge.updateMindUrl("m1", "https://saved/m.png");
+    await settle();
+    expect(editor.children[1]).toMatchObject({ children: [{}, { id: "m1", url: "https://saved/m.png" }, {}] });
+    expect(editor.history.undos.length).toBe(undos);
   });
 
   test("deleteCard removes the read-only card around the card of that id", async () => {
