@@ -472,14 +472,15 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
       return;
     }
     const w = window as unknown as Record<string, unknown>;
-    const ownId = id;
+    // The picture as it is when the host answers: a new url brings a new id.
+    const ownId = () => latest.current.id;
     const setUrl = (newId: unknown, newUrl: unknown) => {
       delete w[imageCardCallbackNames.setUrl];
-      const path = EditorControl.getImageElementPathById(editor, ownId);
+      const path = EditorControl.getImageElementPathById(editor, ownId());
       if (path) Transforms.setNodes(editor, { url: newUrl, id: newId }, { at: path });
     };
     const deleteImg = () => {
-      const wrapperPath = EditorControl.getImageElementWrapperPathById(editor, ownId);
+      const wrapperPath = EditorControl.getImageElementWrapperPathById(editor, ownId());
       if (!wrapperPath) {
         console.log("handleDelete无法获取该节点");
         return;
