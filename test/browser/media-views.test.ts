@@ -73,7 +73,7 @@ test.describe("Android: touch resize", () => {
     await clearCalls(page);
 
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number, y: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: type === "touchEnd" ? [] : [{ x, y }],
@@ -81,6 +81,10 @@ test.describe("Android: touch resize", () => {
     const left = (await root(page, "pic").boundingBox())!.x;
     const start = await handleCentre(page);
     await touch("touchStart", start.x, start.y);
+    // The picture opens at the preferred 480: out of the zone first, then into it.
+    expect(await width(page, "pic")).toBe(480);
+    await touch("touchMove", left + 400, start.y);
+    expect(await width(page, "pic")).toBe(400);
     await touch("touchMove", left + 477, start.y);
     expect(await width(page, "pic")).toBe(480);
     await touch("touchMove", left + 479, start.y);
@@ -96,7 +100,7 @@ test.describe("Android: touch resize", () => {
     const calls = await hostCalls(page, "hapticFeedback", "resizingImageUpdate", "whereSiteNeedDFXReport");
     expect(calls.filter((c) => c.method === "hapticFeedback")).toHaveLength(1);
     expect(calls.filter((c) => c.method === "resizingImageUpdate").map((c) => (c.parsed[1] as any).width)).toEqual([
-      477, 479, 540,
+      400, 477, 479, 540,
     ]);
     expect(calls.filter((c) => c.method === "whereSiteNeedDFXReport").map((c) => c.parsed[0])).toEqual(["629008214"]);
     expect(await stored(page)).toBe("520");
