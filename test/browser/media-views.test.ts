@@ -82,16 +82,16 @@ test.describe("Android: touch resize", () => {
     const start = await handleCentre(page);
     await touch("touchStart", start.x, start.y);
     // The picture opens at the preferred 480: out of the zone first, then into it.
-    expect(await width(page, "pic")).toBe(480);
+    await expect.poll(() => width(page, "pic")).toBe(480);
     await touch("touchMove", left + 400, start.y);
-    expect(await width(page, "pic")).toBe(400);
+    await expect.poll(() => width(page, "pic")).toBe(400);
     await touch("touchMove", left + 477, start.y);
-    expect(await width(page, "pic")).toBe(480);
+    await expect.poll(() => width(page, "pic")).toBe(480);
     await touch("touchMove", left + 479, start.y);
-    expect(await width(page, "pic")).toBe(480);
+    await expect.poll(() => width(page, "pic")).toBe(480);
     // 80 px past the picture's own 520: a quarter of it shows.
     await touch("touchMove", left + 600, start.y);
-    expect(await width(page, "pic")).toBe(540);
+    await expect.poll(() => width(page, "pic")).toBe(540);
     await expect(root(page, "pic")).toHaveClass(/\bAo\b/);
     await page.screenshot({ path: test.info().outputPath("android-rubber-band.png") });
     await touch("touchEnd", left + 600, start.y);
@@ -153,7 +153,7 @@ test.describe("PC: mouse resize", () => {
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
     await page.mouse.move(left + 596, start.y);
-    expect(await width(page, "pic")).toBe(600);
+    await expect.poll(() => width(page, "pic")).toBe(600);
     await page.mouse.up();
     expect(await stored(page)).toBe("596");
     await expect.poll(() => width(page, "pic")).toBe(600);
