@@ -632,7 +632,6 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
           src={source}
           {...(!loaded ? { className: "img-placeholder", zurl: url } : {})}
           style={imgStyle}
-          draggable={false}
           onLoad={onLoad}
           onError={onError}
           onTouchEnd={onPictureRelease}
