@@ -78,6 +78,38 @@ function report(editor: EditorInstance): void {
   }
 }
 
+// Every picture of a note asks for the same whole-note report when the stage is drawn or resized:
+// requests made within one task are sent as one report.
+const pendingReports = new WeakMap<EditorInstance, true>();
+function reportAfterTwoTicks(editor: EditorInstance): void {
+  if (pendingReports.get(editor)) return;
+  pendingReports.set(editor, true);
+  setTimeout(
+    () =>
+      setTimeout(() => {
+        pendingReports.delete(editor);
+        report(editor);
+      }, 0),
+    0,
+  );
+}
+
+// The stage's width, read once per task: the pictures drawn together would each force a layout
+// between the style changes of the other views.
+let stageWidthMemo: number | undefined;
+function stageWidthNow(): number {
+  if (stageWidthMemo !== undefined) return stageWidthMemo;
+  const width = getStageSize()[0];
+  // No stage yet (a note's first render): read again once it is drawn.
+  if (width > 0) {
+    stageWidthMemo = width;
+    queueMicrotask(() => {
+      stageWidthMemo = undefined;
+    });
+  }
+  return width;
+}
+
 const numberOf = (value: unknown): number | undefined => {
   const n = typeof value === "number" ? value : typeof value === "string" && value !== "" ? Number(value) : NaN;
   return Number.isFinite(n) && n > 0 ? n : undefined;
@@ -149,7 +181,7 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
   const measures = useRef<Measures>(null as unknown as Measures);
   if (measures.current === null) {
     // Sized from the start, so that the first paint already holds the final box.
-    const available = getStageSize()[0] - STAGE_MARGIN;
+    const available = stageWidthNow() - STAGE_MARGIN;
     const max = nameSize ? maximumWidth(nameSize[0], minWidth, available) : minWidth;
     const first =
       storedWidth !== undefined ? clampWidth(storedWidth, minWidth, max) : defaultWidth(max, nameSize?.[0], env);
@@ -227,7 +259,7 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
     (withReport: boolean) => {
       const mm = measures.current;
       if (latest.current.env === "android" && imgRef.current && withReport) {
-        setTimeout(() => setTimeout(() => report(editor), 0), 0);
+        reportAfterTwoTicks(editor);
       }
       if (mm.committed !== undefined) apply(clampWidth(mm.committed, mm.min, mm.max));
       else apply(defaultWidth(mm.max, nameSize?.[0], latest.current.env));
@@ -263,7 +295,7 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
   useStageResize(onStageWidth, { relyOn: [onStageWidth] });
   // Before the first paint: a note's first render draws the stage and its pictures together.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => onStageWidth(getStageSize()), []);
+  useLayoutEffect(() => onStageWidth([stageWidthNow(), 0]), []);
 
   // A stored width that changes outside a drag (undo, redo, the host) is shown at once, and the
   // committed width follows it, so that `hwidth` stores what is shown.
@@ -472,14 +504,15 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
       return;
     }
     const w = window as unknown as Record<string, unknown>;
-    const ownId = id;
+    // The picture as it is when the host answers: a new url brings a new id.
+    const ownId = () => latest.current.id;
     const setUrl = (newId: unknown, newUrl: unknown) => {
       delete w[imageCardCallbackNames.setUrl];
-      const path = EditorControl.getImageElementPathById(editor, ownId);
+      const path = EditorControl.getImageElementPathById(editor, ownId());
       if (path) Transforms.setNodes(editor, { url: newUrl, id: newId }, { at: path });
     };
     const deleteImg = () => {
-      const wrapperPath = EditorControl.getImageElementWrapperPathById(editor, ownId);
+      const wrapperPath = EditorControl.getImageElementWrapperPathById(editor, ownId());
       if (!wrapperPath) {
         console.log("handleDelete无法获取该节点");
         return;
@@ -599,7 +632,6 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
           src={source}
           {...(!loaded ? { className: "img-placeholder", zurl: url } : {})}
           style={imgStyle}
-          draggable={false}
           onLoad={onLoad}
           onError={onError}
           onTouchEnd={onPictureRelease}

@@ -190,14 +190,51 @@ describe("stored markup of an image", () => {
     expect([root().getAttribute("hwidth"), root().style.width]).toEqual([null, "600px"]);
   });
 
-  test("widths by env and stage: 352 on a 400 px android stage, 600 on a 1000 px PC stage", () => {
+  test("widths by env and stage: 352 on a 400 px android stage, 600 on a 1000 px PC stage", async () => {
     stageWidth = 400;
     open([image("a", "https://img.example/a_800_400_1.png")], { env: "android" });
     expect(view!.stage.querySelector<HTMLElement>(".Ni")!.style.width).toBe("352px");
     view!.unmount();
+    // The stage width is read once per task.
+    await Promise.resolve();
     stageWidth = 1000;
     open([image("a", "https://img.example/a_800_400_1.png")], { env: "PC" });
     expect(view!.stage.querySelector<HTMLElement>(".Ni")!.style.width).toBe("600px");
+  });
+});
+
+describe("collect layout", () => {
+  test("a loaded collect picture is half the collect height: the host's screen height over its dpi", async () => {
+    const wrapper = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth")!;
+    Object.defineProperty(HTMLElement.prototype, "clientWidth", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains("Nk") ? 400 : wrapper.get!.call(this);
+      },
+    });
+    host.answer("getScreenHeight", 2000);
+    open([image("a", "https://img.example/a_800_400_1.png")], {
+      env: "android",
+      androidConfig: { isFadroCollect: true, dpi: 2 },
+    });
+    await inAct(() => img("a").dispatchEvent(new Event("load")));
+    // 400 / 800 × 400 = 200 within [0.2, 0.5] × 1000; the picture takes half of it.
+    expect([img("a").style.width, img("a").style.height]).toEqual(["fit-content", "100px"]);
+  });
+
+  test("a screen height of 0 keeps the document's and is asked again at most three times", async () => {
+    host.answer("getScreenHeight", 0);
+    open([image("a", "https://img.example/a_800_400_1.png"), image("b", "https://img.example/b_800_400_1.png")], {
+      env: "android",
+      androidConfig: { isFadroCollect: true },
+    });
+    for (let i = 0; i < 6; i++) await inAct(() => new Promise((r) => setTimeout(r, 12)));
+    // Two views at mount, then retries shared by both until the counter reaches 3.
+    const asked = host.callsTo("getScreenHeight").length;
+    expect(asked).toBeGreaterThanOrEqual(2 + 3);
+    expect(asked).toBeLessThanOrEqual(2 + 2 * 3);
+    await inAct(() => new Promise((r) => setTimeout(r, 40)));
+    expect(host.callsTo("getScreenHeight")).toHaveLength(asked);
   });
 });
 

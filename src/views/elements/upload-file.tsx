@@ -58,7 +58,8 @@ export function sizeText(size: number): string {
   return `${(size / 1000000).toFixed(2)}MB`;
 }
 
-const TITLE_FONT = "16px Microsoft YaHei";
+// The face may be missing: the same fallback as the stylesheet's, so measure and page agree.
+const TITLE_FONT = '16px "Microsoft YaHei", sans-serif';
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
 /** Width of a text in the title font, up to the next whole pixel; 16 px a character without a canvas. */
