@@ -3,14 +3,12 @@
 // drops at the note's limits keep the dragged block, handwriting makes room below the note, and
 // `getImageBase64ById` answers with a bitmap or logs why it could not.
 import { expect, test, type Page, type Route } from "@playwright/test";
+import { png } from "./support/pictures";
 import { bridge, clearCalls, hostCalls, hostLogs } from "./support/editor-page";
 import { doc, openNote, para, select, selection, type Json } from "./support/note";
 
-// A 2 x 1 PNG (one red, one blue pixel).
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DAwMDAAAAQ/gH/cLJsWgAAAABJRU5ErkJggg==",
-  "base64",
-);
+// Pictures of the size their names give.
+const PNG = png(80, 40);
 const SAME_ORIGIN = "/pic/";
 const OTHER_ORIGIN = "https://img.example/";
 
@@ -75,6 +73,7 @@ test.describe("insert", () => {
     await pictures.release("b_80_40_1");
     await expect.poll(() => settled(page)).toBe(true);
     expect(imageIds(await doc(page))).toEqual(["a", "b"]);
+    await page.screenshot({ path: "test-results/card-insertion-two-images.png" });
   });
 
   test("records without ids: the next picture of any id settles it", async ({ page }) => {
@@ -205,7 +204,7 @@ test.describe("getImageBase64ById", () => {
   test("a rendered picture is answered as the base64 of a PNG", async ({ page }) => {
     await servePictures(page);
     await openNote(page, [para("a"), picture("same")]);
-    await expect.poll(() => page.evaluate(() => (document.querySelector('div[hid="same"] img') as HTMLImageElement).naturalWidth)).toBe(2);
+    await expect.poll(() => page.evaluate(() => (document.querySelector('div[hid="same"] img') as HTMLImageElement).naturalWidth)).toBe(80);
     await bridge(page, "getImageBase64ById", "same");
     await expect.poll(async () => (await hostCalls(page, "onGetBase64Image")).length).toBe(1);
     const [call] = await hostCalls(page, "onGetBase64Image");
@@ -216,7 +215,7 @@ test.describe("getImageBase64ById", () => {
   test("a picture from another origin fails the rendering and only logs; an id not on the page logs", async ({ page }) => {
     await servePictures(page);
     await openNote(page, [para("a"), picture("far", `${OTHER_ORIGIN}far_80_40_1.png`)]);
-    await expect.poll(() => page.evaluate(() => (document.querySelector('div[hid="far"] img') as HTMLImageElement).naturalWidth)).toBe(2);
+    await expect.poll(() => page.evaluate(() => (document.querySelector('div[hid="far"] img') as HTMLImageElement).naturalWidth)).toBe(80);
     await bridge(page, "getImageBase64ById", "far");
     await bridge(page, "getImageBase64ById", 'x"] , *');
     await expect

@@ -2,13 +2,11 @@
 // nearer edge and answers true; in text it lands where the point is; outside the note's content it
 // places nothing, whether or not the page holds a selection.
 import { expect, test, type Page } from "@playwright/test";
+import { png } from "./support/pictures";
 import { bridge } from "./support/editor-page";
 import { openNote, para, selection } from "./support/note";
 
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DAwMDAAAAQ/gH/cLJsWgAAAABJRU5ErkJggg==",
-  "base64",
-);
+const PNG = png(200, 100);
 const cursor = () => ({ type: "cursor", children: [{ text: "" }] });
 const picture = (id: string) => ({
   type: "image-wrapper",
