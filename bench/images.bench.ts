@@ -4,7 +4,8 @@
 // (lazy loading allows one), the requests sent in the first second without scrolling, the time until
 // the last picture has loaded, the image views re-drawn per load (picture roots touched per batch of
 // page changes, over the loads) and the largest change of the stage's height while the pictures load
-// (the placeholders hold their final size: 0). Medians of a few rounds, and the 200/2 first-paint ratio.
+// (the placeholders hold their final size: 0). Medians of a few rounds, and the 200/2 first-paint ratio;
+// beside them the first paint of a note of as many blocks without pictures, the rest of the editor's share.
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "@playwright/test";
