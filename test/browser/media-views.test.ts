@@ -195,6 +195,9 @@ test.describe("calendar picture", () => {
     await root(page, "cal").locator("img").tap();
     const [call] = await hostCalls(page, "onClickCard");
     expect(call.parsed).toEqual(["cal", "c9", { setUrl: "_setImageUrl", deleteImg: "_deleteImg" }]);
+    // An answer without an address changes nothing and leaves the callback for the real answer.
+    await page.evaluate(() => (window as any)._setImageUrl("cal2", 42));
+    await expect(page.locator('div.Ni[hid="cal"] img')).toHaveAttribute("src", `${PICTURE_HOST}/cal_400_200_1.png`);
     await page.evaluate((url) => (window as any)._setImageUrl("cal2", url), `${PICTURE_HOST}/new_300_300_1.png`);
     await expect(page.locator('div.Ni[hid="cal2"] img')).toHaveAttribute("src", `${PICTURE_HOST}/new_300_300_1.png`);
     expect(await page.evaluate(() => typeof (window as any)._setImageUrl)).toBe("undefined");

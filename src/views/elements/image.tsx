@@ -507,9 +507,14 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
     // The picture as it is when the host answers: a new url brings a new id.
     const ownId = () => latest.current.id;
     const setUrl = (newId: unknown, newUrl: unknown) => {
+      // An answer without an address would cost the picture the one it has.
+      if (typeof newUrl !== "string" || newUrl === "" || (typeof newId !== "string" && typeof newId !== "number")) {
+        bridge().log("image:_setImageUrl", "Ignored an answer without an id and an address.");
+        return;
+      }
       delete w[imageCardCallbackNames.setUrl];
       const path = EditorControl.getImageElementPathById(editor, ownId());
-      if (path) Transforms.setNodes(editor, { url: newUrl, id: newId }, { at: path });
+      if (path) Transforms.setNodes(editor, { url: newUrl, id: String(newId) }, { at: path });
     };
     const deleteImg = () => {
       const wrapperPath = EditorControl.getImageElementWrapperPathById(editor, ownId());
