@@ -267,6 +267,23 @@ test.describe("card clicks on PC", () => {
   });
 });
 
+test.describe("file card on an Android page", () => {
+  test.use({ ...ANDROID_CONTEXT, viewport: { width: 412, height: 900 } });
+
+  test("a touch sends nothing; a mouse press hands the file to the host", async ({ page }) => {
+    await openPage(page);
+    await renderNote(page, paragraph("above") + fileCard);
+    await clearCalls(page);
+    await page.locator(".upload-file-card").tap();
+    expect(await hostCalls(page, "uploadFileClick")).toEqual([]);
+    const box = (await page.locator(".upload-file-card").boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.up();
+    expect((await hostCalls(page, "uploadFileClick")).map((c) => c.parsed)).toEqual([["file1"]]);
+  });
+});
+
 test.describe("a note of pictures and cards on an Android page", () => {
   test.use({ ...ANDROID_CONTEXT, viewport: { width: 412, height: 1400 } });
 
@@ -296,6 +313,16 @@ test.describe("a note of pictures and cards on an Android page", () => {
     await expect(page.locator(".upload-icon svg")).toBeVisible();
     const path = test.info().outputPath("android-media-note.png");
     await page.screenshot({ path, fullPage: true });
+    // The same note in dark mode.
+    await page.evaluate(
+      (html) => (window as any).renderFadroNote(false, "", false, false, true, html, false, 0, undefined),
+      await bridge<string>(page, "toHTMLContent"),
+    );
+    await loaded(page, "i1");
+    await expect(page.locator("#_quirel-stage")).toHaveClass(/\bDm\b/);
+    // The host's web view is dark behind a dark note.
+    await page.evaluate(() => (document.body.style.background = "#111"));
+    await page.screenshot({ path: test.info().outputPath("android-media-note-dark.png"), fullPage: true });
     // The poster carries its picture through the runtime rule.
     expect(await page.locator(".video-poster-card").evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
       "poster_1600_900_1.png",
