@@ -119,8 +119,9 @@ function withShellMembers<T extends EditorInstance>(editor: T): T {
  * The editor of one mount. Inner plugins first: each later one wraps the methods of those before it,
  * so the limits plugin's `apply` is the outermost of the apply chain (it alone refuses operations);
  * the table plugin stands outside the card, list and paste plugins and inside the voice, video, link
- * and fragment-log plugins, which must see every call first (a recording video refuses a range
- * before the voice plugin asks the host about the cards in it).
+ * and fragment-log plugins, which must see every call first. The image range delete stands inside the
+ * list and checklist plugins, whose range rules go first, and the video plugin outside the voice
+ * plugin, so that a video being recorded stops a range delete before the host is asked about a card.
  */
 export function createQuirelEditor(): HistoryEditorInstance {
   let editor: EditorInstance = createBaseEditor();

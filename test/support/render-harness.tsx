@@ -10,7 +10,14 @@ import { createElement, useLayoutEffect, useRef, type ReactElement } from "react
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { createBaseEditor, type Descendant, type EditorInstance } from "../../src/model";
-import { ElementType, EditorEnvContext, STAGE_ID, type EditorEnv } from "../../src/runtime/common";
+import {
+  ElementType,
+  EditorEnvContext,
+  I18nContext,
+  STAGE_ID,
+  createTranslation,
+  type EditorEnv,
+} from "../../src/runtime/common";
 import {
   DecorateContext,
   DefaultPlaceholder,
@@ -53,6 +60,8 @@ export interface SurfaceOptions {
   readOnly?: boolean;
   decorate?: Decorate;
   env?: Partial<EditorEnv>;
+  /** The host's translations; without them the views see the bare keys. */
+  i18n?: Record<string, unknown>;
 }
 
 const renderLeaf = (props: RenderLeafProps): ReactElement => createElement(TextLeaf, props);
@@ -106,16 +115,19 @@ export function mountEditor(
 ): MountedEditor {
   const root = createRoot(container);
   const env: Partial<EditorEnv> = { env: "PC", darkMode: false, ...options.env };
-  const draw = (opts: SurfaceOptions) =>
-    flushSync(() =>
-      root.render(
-        <EditorEnvContext.Provider value={env}>
-          <Vorle editor={editor} value={value}>
-            <TestSurface {...opts} />
-          </Vorle>
-        </EditorEnvContext.Provider>,
-      ),
+  const i18n = options.i18n ? { _: createTranslation(options.i18n) } : undefined;
+  const draw = (opts: SurfaceOptions) => {
+    const surface = (
+      <EditorEnvContext.Provider value={env}>
+        <Vorle editor={editor} value={value}>
+          <TestSurface {...opts} />
+        </Vorle>
+      </EditorEnvContext.Provider>
     );
+    flushSync(() =>
+      root.render(i18n ? <I18nContext.Provider value={i18n}>{surface}</I18nContext.Provider> : surface),
+    );
+  };
   draw(options);
   return {
     editor,

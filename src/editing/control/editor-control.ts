@@ -31,6 +31,9 @@ import * as lookups from "./lookups";
 import * as marks from "./marks";
 import * as normalize from "./normalize";
 import { mediaStandIns } from "./stand-ins";
+import * as cursorByPoint from "./cursor-by-point";
+import * as drops from "./drops";
+import * as mediaUpdates from "./media-updates";
 import * as elementInfo from "./element-info";
 import * as reports from "./reports";
 import * as status from "./status";
@@ -104,7 +107,9 @@ export class EditorControl {
   static setMark(editor: EditorInstance, format: string, value: unknown, range?: Range): void {
     marks.setMark(editor, format, value, range);
   }
-  static updateElement = mediaStandIns.updateElement;
+  static updateElement(editor: EditorInstance, kind: unknown, items: unknown): void {
+    mediaUpdates.updateElement(editor, kind, items);
+  }
   static getElementAndPathById(editor: EditorInstance, id: unknown, classCode: string) {
     return lookups.getElementAndPathById(editor, id, classCode);
   }
@@ -133,8 +138,12 @@ export class EditorControl {
   static updateMarkToVideo = mediaStandIns.updateMarkToVideo;
   static updateVideoById = mediaStandIns.updateVideoById;
   static exitVideoFullScreen = mediaStandIns.exitVideoFullScreen;
-  static updateCalendarById = mediaStandIns.updateCalendarById;
-  static setUploadFileInfoById = mediaStandIns.setUploadFileInfoById;
+  static updateCalendarById(editor: EditorInstance, id: unknown, fields: unknown): void {
+    mediaUpdates.updateCalendarById(editor, id, fields);
+  }
+  static setUploadFileInfoById(editor: EditorInstance, id: unknown, fields: unknown): void {
+    mediaUpdates.setUploadFileInfoById(editor, id, fields);
+  }
   static insertMixedElements(editor: EditorInstance, items: unknown): void {
     insert.insertMixedElements(editor, items);
   }
@@ -208,7 +217,9 @@ export class EditorControl {
   static findLindEdgesByPath(editor: EditorInstance, leafPath: Path) {
     return links.findLindEdgesByPath(editor, leafPath);
   }
-  static setImageResizing = mediaStandIns.setImageResizing;
+  static setImageResizing(editor: EditorInstance, id: unknown, resizing: unknown): void {
+    mediaUpdates.setImageResizing(editor, id, resizing);
+  }
   static getElementAttributeInfo(editor: EditorInstance): reports.ElementAttributeInfo[] {
     return reports.getElementAttributeInfo(editor);
   }
@@ -226,8 +237,12 @@ export class EditorControl {
     insert.removeBlankParagraph(editor, saved);
   }
   static updateVideoVoiceContent = mediaStandIns.updateVideoVoiceContent;
-  static setCursorByPoint = mediaStandIns.setCursorByPoint;
-  static onVideoDrop = mediaStandIns.onVideoDrop;
+  static setCursorByPoint(editor: EditorInstance, x: number, y: number): boolean | undefined {
+    return cursorByPoint.setCursorByPoint(editor, x, y);
+  }
+  static onVideoDrop(editor: EditorInstance, id: unknown): void {
+    drops.onVideoDrop(editor, id);
+  }
   static onKeyDownWithNote(editor: EditorInstance, event: { keyEvent: hostKeys.HostKeyEvent }): boolean {
     return hostKeys.onKeyDownWithNote(editor, event);
   }

@@ -24,3 +24,4 @@ export type {
 } from "./reports";
 export { KEY_CODE_BY_NAME, KEY_NAME_BY_CODE, onTableKeyDown } from "./host-keys";
 export type { HostKeyEvent, HostKeyName } from "./host-keys";
+export { caretAgainst, insertedWhole, moveBlockToCaret } from "./drops";

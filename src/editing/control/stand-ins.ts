@@ -1,14 +1,10 @@
 // Members of `EditorControl` that later work fills in. Each group is marked with what replaces it.
-import { Transforms, type EditorInstance } from "../../model";
-import { DomEditor } from "../../runtime/dom";
-
 function notBuilt(name: string): never {
   throw new Error(`EditorControl.${name}: not built yet`);
 }
 
-/** Stand-ins until the media updates and host keys land. */
+/** Stand-ins until the video members land. */
 export const mediaStandIns = {
-  updateElement: (..._args: unknown[]): unknown => notBuilt("updateElement"),
   editVideoTimeStamp: (..._args: unknown[]): unknown => notBuilt("editVideoTimeStamp"),
   addVideoTimeStamp: (..._args: unknown[]): unknown => notBuilt("addVideoTimeStamp"),
   updateTitleToVideo: (..._args: unknown[]): unknown => notBuilt("updateTitleToVideo"),
@@ -16,18 +12,7 @@ export const mediaStandIns = {
   updateMarkToVideo: (..._args: unknown[]): unknown => notBuilt("updateMarkToVideo"),
   updateVideoById: (..._args: unknown[]): unknown => notBuilt("updateVideoById"),
   exitVideoFullScreen: (..._args: unknown[]): unknown => notBuilt("exitVideoFullScreen"),
-  updateCalendarById: (..._args: unknown[]): unknown => notBuilt("updateCalendarById"),
-  setUploadFileInfoById: (..._args: unknown[]): unknown => notBuilt("setUploadFileInfoById"),
-  setImageResizing: (..._args: unknown[]): unknown => notBuilt("setImageResizing"),
   updateVideoVoiceContent: (..._args: unknown[]): unknown => notBuilt("updateVideoVoiceContent"),
-  /** Puts the caret at the client point, so that a read-mode tap lands where it was aimed; never beside media. */
-  setCursorByPoint(editor: EditorInstance, x: number, y: number): boolean {
-    const target = document.elementFromPoint(x, y);
-    if (!target) return false;
-    Transforms.select(editor, DomEditor.findEventRange(editor, { clientX: x, clientY: y, target } as never));
-    return false;
-  },
-  onVideoDrop: (..._args: unknown[]): unknown => notBuilt("onVideoDrop"),
   startVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("startVideoVoiceTransfering"),
   stopVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("stopVideoVoiceTransfering"),
   stopAllVideoPlay: (..._args: unknown[]): unknown => notBuilt("stopAllVideoPlay"),

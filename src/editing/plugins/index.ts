@@ -4,14 +4,9 @@ export type { RemovedContent, StoredHtmlSource } from "./limit";
 export { ELEMENT_KEEP_LISTS, TEXT_KEEP_LIST, noSecretCopy, withUtils } from "./utils";
 export { withCaretColor } from "./caret-color";
 export { withParagraphIndent } from "./paragraph-indent";
-export {
-  withHr,
-  withImageRangeDelete,
-  withImages,
-  withMind,
-  withReadonlyCard,
-  withVideo,
-} from "./stand-ins";
+export { contentAtCaret, removeBlockOrAskVoice, withHr, withImages, withMind, withReadonlyCard } from "./card-family";
+export { withImageRangeDelete } from "./image-range-delete";
+export { stopTransferAndRemove, withVideo } from "./with-video";
 export { withVoice } from "./with-voice";
 export {
   deleteSelectedTable,

@@ -11,35 +11,6 @@ const nothing: Member = function () {
 };
 
 
-/** Stand-ins until the insertion, drop, handwriting and media-by-id commands land. */
-export const insertionMembers = {
-  insert: function (this: QuirelBridge): Promise<boolean> {
-    return Promise.resolve(false);
-  },
-  insertMixContent: nothing,
-  insertRecordContentToStart: nothing,
-  insertTemplate: nothing,
-  insertDocScanContent: () => false,
-  insertTableCard: () => false,
-  pasteHtml: nothing,
-  onImageDrop: nothing,
-  onMixContentDrop: nothing,
-  onVideoDrop: nothing,
-  handWriteSetBottom: nothing,
-  updateImageUrl: nothing,
-  updateMindUrl: nothing,
-  updateElement: nothing,
-  setImageResizing: nothing,
-  focusImageById: nothing,
-  deleteImg: nothing,
-  deleteImgs: nothing,
-  deleteCard: nothing,
-  getCalendarById: nothing,
-  updateCalendarById: nothing,
-  updateUploadFileTitle: nothing,
-  getUploadFileElementEntryById: nothing,
-} satisfies Record<string, Member>;
-
 /** Stand-ins until the video-mark, dictation and audio-text commands land. */
 export const mediaAndRecordMembers = {
   updateVideoById: nothing,
@@ -79,4 +50,4 @@ export const mediaAndRecordMembers = {
   dealDelAudioInMap: nothing,
 } satisfies Record<string, Member>;
 
-export type PlaceholderMembers = typeof insertionMembers & typeof mediaAndRecordMembers;
+export type PlaceholderMembers = typeof mediaAndRecordMembers;

@@ -29,8 +29,11 @@ import {
   toPlainText,
   type ChecklistStatus,
 } from "./export";
-import { insertionMembers, mediaAndRecordMembers, type PlaceholderMembers } from "./placeholders";
+import { mediaAndRecordMembers, type PlaceholderMembers } from "./placeholders";
 import { VoiceCardControl } from "./voice-card-control";
+import { insertionCommands, type InsertionCommands } from "./insertion";
+import { dropCommands, type DropCommands } from "./drops";
+import { mediaByIdCommands, type MediaByIdCommands } from "./media-by-id";
 import { commandMembers, type CommandMembers } from "./commands";
 import { searchMembers, type SearchMembers } from "./search";
 import { selectionMembers, type SelectionMembers } from "./selection";
@@ -69,7 +72,14 @@ function stackTail(error: unknown): string {
 
 // The members that later work builds are mixed into the prototype at the end of this module.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface QuirelBridge extends PlaceholderMembers, SelectionMembers, CommandMembers, SearchMembers {}
+export interface QuirelBridge
+  extends PlaceholderMembers,
+    SelectionMembers,
+    CommandMembers,
+    SearchMembers,
+    InsertionCommands,
+    DropCommands,
+    MediaByIdCommands {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class QuirelBridge {
@@ -373,4 +383,13 @@ export class QuirelBridge {
   }
 }
 
-Object.assign(QuirelBridge.prototype, selectionMembers, commandMembers, searchMembers, insertionMembers, mediaAndRecordMembers);
+Object.assign(
+  QuirelBridge.prototype,
+  selectionMembers,
+  commandMembers,
+  searchMembers,
+  insertionCommands,
+  dropCommands,
+  mediaByIdCommands,
+  mediaAndRecordMembers,
+);

@@ -22,13 +22,9 @@ export {
 export { useCaretInside, useEventListener, useShortClick } from "./hooks";
 export type { EventListenerOptions } from "./hooks";
 export { withScanCard, withSafeHtml } from "./plugins";
-// Kept beside the limits plugin, which sets it.
-// Placeholders until their own views land.
-export {
-  CalendarElement,
-  ImageElement,
-  OfflineCollectElement,
-  ReadonlyCardElement,
-  ScanCardElement,
-  UploadFileElement,
-} from "./placeholders";
+export { CalendarElement, OfflineCollectElement, ReadonlyCardElement, ScanCardElement, readonlyCardAlign } from "./cards";
+export { BLANK_IMAGE_SRC, INSERT_FAILED, ImageElement, imageCardCallbackNames } from "./image";
+export { UploadFileElement, UploadVideoPoster, fileKindOf, sizeText, splitTitle } from "./upload-file";
+export type { UploadVideoPosterProps } from "./upload-file";
+export { lazyLoadSubscribers } from "./lazy-load";
+export { attributeIs, cssEscape, cssString, setBackgroundPicture } from "./picture-rule";
