@@ -4,6 +4,7 @@
 import { Element, Node, Range, Text, type EditorInstance, type NodeEntry } from "../model";
 import { AppBridge } from "../runtime/bridge";
 import { ElementType } from "../runtime/common";
+import { unitsOfBlock } from "../views/playback";
 
 type Decoration = Range & Record<string, unknown>;
 
@@ -18,16 +19,15 @@ export function playbackDimming(editor: EditorInstance, [node, path]: NodeEntry,
     const whole: Range = { anchor: { path, offset: 0 }, focus: { path, offset: node.text.length } };
     const ranges: Decoration[] = [];
     try {
-      for (const entry of editor.recordNote?.list ?? []) {
-        if (!(entry.second > playDuration)) continue;
-        for (const unit of entry.noteUnits) {
-          const unitRange: Range = {
-            anchor: { path: unit.startPath, offset: unit.startOffset },
-            focus: { path: unit.endPath, offset: unit.endOffset },
-          };
-          const common = Range.intersection(whole, unitRange);
-          if (common && !Range.isCollapsed(common)) ranges.push({ ...common, lowOpacity: true, recordSecond: entry.second });
-        }
+      // Only the units that reach into the leaf's own top-level block can meet it.
+      for (const { second, unit } of unitsOfBlock(editor, path[0])) {
+        if (!(second > playDuration)) continue;
+        const unitRange: Range = {
+          anchor: { path: unit.startPath, offset: unit.startOffset },
+          focus: { path: unit.endPath, offset: unit.endOffset },
+        };
+        const common = Range.intersection(whole, unitRange);
+        if (common && !Range.isCollapsed(common)) ranges.push({ ...common, lowOpacity: true, recordSecond: second });
       }
     } catch {
       log("quirel:getRecordNoteRanges", "getRecordNoteRanges failed");
