@@ -139,11 +139,15 @@ test.describe("on Android", () => {
     await page.waitForFunction(() => (document.querySelector("#_quirel-stage img") as HTMLImageElement).complete);
     const img = await box(page, "#_quirel-stage img");
     await touch(page, img.x + img.width / 2, img.y + img.height / 2);
+    const cell = await box(page, "#_quirel-stage td font");
+    await touch(page, cell.x + 4, cell.y + cell.height / 2);
     await touch(page, late.x + 4, late.y + late.height / 2, 20);
-    const [word, blank, picture, ...rest] = await taps(page);
+    const [word, blank, picture, inCell, ...rest] = await taps(page);
     expect(word).toEqual([0, -1, 7]);
     expect(blank).toEqual([4, 1, 0]);
     expect(picture).toEqual([1, -1, 15]);
+    // A tap in a table stands for the table's block.
+    expect(inCell).toEqual([0, -1, 12]);
     expect(rest).toEqual([]);
     // Read mode stays: the command object's own taps are idle during playback.
     await expect(page.locator("#_quirel-stage")).toHaveAttribute("contenteditable", "false");

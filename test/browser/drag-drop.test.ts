@@ -169,6 +169,21 @@ test.describe("drags inside the note (PC)", () => {
     expect(await texts(page)).toEqual(["alpha beta", "gammas"]);
   });
 
+  test("a word dragged on within its own paragraph lands where it was dropped, however the selection ran", async ({
+    page,
+  }) => {
+    for (const [from, to] of [
+      [["one", 0], ["one", 3]],
+      [["one", 3], ["one", 0]],
+    ] as [[string, number], [string, number]][]) {
+      await openNote(page, [para("one two three")]);
+      await selectText(page, from, to);
+      // The deletion moves the drop point three letters back: the selection follows it.
+      await drag(page, ["one", 1], ["three", 5]);
+      expect(await texts(page)).toEqual([" two threeone"]);
+    }
+  });
+
   test("a selection across a picture moves whole: the picture leaves, the two parts join", async ({ page }) => {
     await openNote(page, [para("one two"), image("img1"), para("three four"), para("target")]);
     await selectText(page, ["two", 1], ["three", 2]);
@@ -230,6 +245,12 @@ test.describe("refused drags", () => {
     await openNote(page, [para("before"), video(), para("after")]);
     await selectText(page, ["before", 2], ["after", 2]);
     expect(await dragStartAt(page, await place(page, "before", 3))).toEqual({ refused: true, types: [] });
+  });
+
+  test("a drag that the main component claims (a table in the selection) starts nothing", async ({ page }) => {
+    await openNote(page, [table("t1", [["cell", "x"]]), para("after")]);
+    await selectText(page, ["cell", 1], ["cell", 3]);
+    expect(await dragStartAt(page, await place(page, "cell", 2))).toEqual({ refused: true, types: [] });
   });
 
   test("a drag out of a video field is refused; a drop from outside goes to a title with room, never into the note", async ({
