@@ -65,7 +65,7 @@ describe("the text dimming of playback", () => {
     });
     expect(dimmedRuns(editor, 9)).toEqual({ "2.0": [[3, 4, 12]], "3.0": [[0, 4, 12]] });
     // Texts and the editor itself carry nothing: the blocks hand their runs the ranges.
-    expect(playbackDimming(editor, [editor.children[0].children[0] as Text, [0, 0]], 0)).toEqual([]);
+    expect(playbackDimming(editor, [Node.get(editor, [0, 0]) as Text, [0, 0]], 0)).toEqual([]);
     expect(playbackDimming(editor, [editor, []], 0)).toEqual([]);
   });
 

@@ -2,6 +2,7 @@
 // written later than the play position, reports where the next second's text stands and answers taps.
 // The record is given as the host sets it; playback and the position go through the command object's
 // `otherControl`, as the host's setters do.
+import { deflateSync } from "node:zlib";
 import { expect, test, type Page } from "@playwright/test";
 import { ANDROID_CONTEXT, clearCalls, hostCalls, hostLogs } from "./support/editor-page";
 import { checklist, image, openNote, para, table, text } from "./support/note";
@@ -30,6 +31,45 @@ const RECORD = [
   entry(12, unit([2, 1, 0, 0, 0, 0], 0, 4)),
   entry(15, unit([3, 1], 0, 0)),
 ];
+
+/** A plain 64 x 48 PNG, served for the note's picture so that it is drawn at its size. */
+function picture(): Buffer {
+  const crc = (bytes: Buffer) => {
+    let c = ~0;
+    for (const b of bytes) {
+      c ^= b;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    }
+    return ~c >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const [width, height] = [64, 48];
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const raw = Buffer.alloc((1 + width * 3) * height, 0x90);
+  for (let y = 0; y < height; y++) raw[y * (1 + width * 3)] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+test.beforeEach(async ({ page }) => {
+  const body = picture();
+  await page.route("https://img.example/**", (route) => route.fulfill({ contentType: "image/png", body }));
+});
 
 async function setRecord(page: Page, list: unknown) {
   await page.evaluate((list) => {
@@ -135,8 +175,11 @@ test.describe("on Android", () => {
     await touch(page, late.x + late.width / 2, late.y + late.height / 2);
     const end = await box(page, "#_quirel-stage > p");
     await touch(page, end.x + end.width - 4, end.y + end.height / 2);
-    // The picture's box settles once its (unreachable) address has failed to load.
-    await page.waitForFunction(() => (document.querySelector("#_quirel-stage img") as HTMLImageElement).complete);
+    // The picture is tapped once it is drawn at its size.
+    await page.waitForFunction(() => {
+      const img = document.querySelector("#_quirel-stage img") as HTMLImageElement;
+      return img.complete && img.getBoundingClientRect().height > 20;
+    });
     const img = await box(page, "#_quirel-stage img");
     await touch(page, img.x + img.width / 2, img.y + img.height / 2);
     const cell = await box(page, "#_quirel-stage td font");
