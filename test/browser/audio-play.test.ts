@@ -110,6 +110,26 @@ async function touch(page: Page, x: number, y: number, moveBy = 0) {
   await page.waitForTimeout(30);
 }
 
+/** The same made by the page: touch start, one move `by` px sideways, touch end, on the element there. */
+async function madeTouch(page: Page, x: number, y: number, by: number) {
+  await page.evaluate(
+    ([x, y, by]) => {
+      const target = document.elementFromPoint(x, y)!;
+      const at = (dx: number) =>
+        new Touch({ identifier: 1, target, clientX: x + dx, clientY: y, pageX: x + dx + scrollX, pageY: y + scrollY });
+      const send = (type: string, touches: Touch[], changed: Touch[]) =>
+        target.dispatchEvent(
+          new TouchEvent(type, { touches, changedTouches: changed, bubbles: true, cancelable: true }),
+        );
+      send("touchstart", [at(0)], [at(0)]);
+      send("touchmove", [at(by)], [at(by)]);
+      send("touchend", [], [at(by)]);
+    },
+    [x, y, by] as const,
+  );
+  await page.waitForTimeout(30);
+}
+
 async function box(page: Page, selector: string) {
   return (await page.locator(selector).first().boundingBox())!;
 }
@@ -184,8 +204,12 @@ test.describe("on Android", () => {
     await touch(page, img.x + img.width / 2, img.y + img.height / 2);
     const cell = await box(page, "#_quirel-stage td font");
     await touch(page, cell.x + 4, cell.y + cell.height / 2);
+    // A finger that scrolls 20 px taps nothing. The browser holds back moves of a few pixels, so the
+    // 3 px rule is shown with page-made touches: 3 px still taps, 4 px does not.
     await touch(page, late.x + 4, late.y + late.height / 2, 20);
-    const [word, blank, picture, inCell, ...rest] = await taps(page);
+    for (const by of [3, 4]) await madeTouch(page, late.x + 4, late.y + late.height / 2, by);
+    const [word, blank, picture, inCell, still, ...rest] = await taps(page);
+    expect(still).toEqual([0, -1, 7]);
     expect(word).toEqual([0, -1, 7]);
     expect(blank).toEqual([4, 1, 0]);
     expect(picture).toEqual([1, -1, 15]);
