@@ -4,6 +4,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { ANDROID_CONTEXT, hostCalls, hostLogs } from "./support/editor-page";
 import { bulleted, card, doc, image, openNote, para, table, text, type Json } from "./support/note";
+import { servePictures } from "./support/served-picture";
 
 const textOf = (node: any): string =>
   "text" in node ? node.text : (node.children ?? []).map(textOf).join("");
@@ -134,6 +135,8 @@ async function dragStartAt(page: Page, at: { x: number; y: number }, selector?: 
   );
 }
 
+test.beforeEach(async ({ page }) => servePictures(page));
+
 const voiceCard = (): Json => ({
   type: "readonly-card",
   align: "center",
@@ -204,6 +207,23 @@ test.describe("drags inside the note (PC)", () => {
     expect(after.map(textOf)).toEqual(["one tree four", "targetwo", "", "th"]);
     expect(after[2]).toMatchObject({ type: "image-wrapper" });
     expect(after[2].children[1]).toMatchObject({ type: "image", id: "img1-copy" });
+  });
+
+  test("a picture dragged by itself leaves its place and goes, through the host's copy, to the drop point", async ({
+    page,
+  }) => {
+    await openNote(page, [para("first"), image("img1"), para("target")]);
+    await page.locator("#_quirel-stage > p").first().click();
+    const box = (await page.locator("#_quirel-stage img").first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const to = await place(page, "target", 6);
+    await page.mouse.move(to.x, to.y, { steps: 6 });
+    await page.mouse.up();
+    await settle(page);
+    expect(await kinds(page)).toEqual(["paragraph", "paragraph"]);
+    const [list] = (await hostCalls(page, "onPasteImage"))[0].parsed as [any[]];
+    expect(list).toEqual([expect.objectContaining({ id: "img1" })]);
   });
 
   test("a drag of pictures only onto a table cell changes nothing", async ({ page }) => {
