@@ -34,15 +34,26 @@ function blocksOf(shape: Shape): { type: string; node: unknown }[] {
       type: "t",
       node: {
         type: "table-wrapper",
-        children: [cursor(), { type: "table", id: `table${g}`, children: [{ type: "table-row", children: [cell] }] }, cursor()],
+        children: [
+          cursor(),
+          { type: "table", id: `table${g}`, children: [{ type: "table-row", children: [cell] }] },
+          cursor(),
+        ],
       },
     });
-    blocks.push({ type: "l", node: { type: "u-list", children: [{ type: "list-item", children: [t("listed")] }] } });
+    blocks.push({
+      type: "l",
+      node: { type: "u-list", children: [{ type: "list-item", children: [t("listed")] }] },
+    });
     blocks.push({
       type: "i",
       node: {
         type: "image-wrapper",
-        children: [cursor(), { type: "image", id: `img${g}`, url: `https://img.example/p${g}_64_48.png`, children: [t("")] }, cursor()],
+        children: [
+          cursor(),
+          { type: "image", id: `img${g}`, url: `https://img.example/p${g}_64_48.png`, children: [t("")] },
+          cursor(),
+        ],
       },
     });
   }
@@ -67,7 +78,8 @@ function recordOf(blocks: { type: string }[], seconds: number) {
         const to = Math.floor(((i + 1) * TEXT.length) / secs.length);
         unit = { startPath: [b, 0], startOffset: from, endPath: [b, 0], endOffset: to };
       } else if (type === "c") unit = { startPath: [b, 0], startOffset: 0, endPath: [b, 0], endOffset: 7 };
-      else if (type === "t") unit = { startPath: [b, 1, 0, 0, 0, 0], startOffset: 0, endPath: [b, 1, 0, 0, 0, 0], endOffset: 4 };
+      else if (type === "t")
+        unit = { startPath: [b, 1, 0, 0, 0, 0], startOffset: 0, endPath: [b, 1, 0, 0, 0, 0], endOffset: 4 };
       else if (type === "l") unit = { startPath: [b], startOffset: 0, endPath: [b], endOffset: 0 };
       else unit = { startPath: [b, 1], startOffset: 0, endPath: [b, 1], endOffset: 0 };
       list.push({ second, noteUnits: [unit] });
@@ -88,7 +100,8 @@ export async function open(shape: Shape, at: number): Promise<{ blocks: number; 
     jsonData: JSON.stringify(blocks.map((b) => b.node)),
     limit: { textNum: 1e9, htmlNum: 1e9, imagesNum: 1e6 },
   });
-  while (!bridge() || document.getElementById(STAGE_ID)?.childElementCount !== blocks.length) await afterFrame();
+  while (!bridge() || document.getElementById(STAGE_ID)?.childElementCount !== blocks.length)
+    await afterFrame();
   const record = recordOf(blocks, shape.seconds);
   bridge().getEditor().recordNote = record;
   bridge().setRecordIsPlay(true);

@@ -20,7 +20,10 @@ function editorWith(children: unknown[], list: unknown[]): EditorInstance {
 }
 
 /** What each text run is drawn with: the block's ranges cut to the run, as the renderer cuts them. */
-function dimmedRuns(editor: EditorInstance, playDuration: number): Record<string, [number, number, unknown][]> {
+function dimmedRuns(
+  editor: EditorInstance,
+  playDuration: number,
+): Record<string, [number, number, unknown][]> {
   const out: Record<string, [number, number, unknown][]> = {};
   editor.children.forEach((block, index) => {
     const ranges = playbackDimming(editor, [block, [index]], playDuration);
@@ -29,7 +32,15 @@ function dimmedRuns(editor: EditorInstance, playDuration: number): Record<string
       const whole = Editor.range(editor, leaf);
       const cuts = ranges.flatMap((range) => {
         const cut = Range.intersection(range, whole);
-        return cut ? [[cut.anchor.offset, cut.focus.offset, (cut as Record<string, unknown>).recordSecond] as [number, number, unknown]] : [];
+        return cut
+          ? [
+              [cut.anchor.offset, cut.focus.offset, (cut as Record<string, unknown>).recordSecond] as [
+                number,
+                number,
+                unknown,
+              ],
+            ]
+          : [];
       });
       if (cuts.length) out[leaf.join(".")] = cuts;
     }

@@ -16,7 +16,11 @@ const log = (tag: string, message: string) => AppBridge.getInstance().log(tag, m
  * own: a time update then draws anew only the blocks whose dimming changed, and each block looks only
  * at its own units.
  */
-export function playbackDimming(editor: EditorInstance, [node, path]: NodeEntry, playDuration: number): Decoration[] {
+export function playbackDimming(
+  editor: EditorInstance,
+  [node, path]: NodeEntry,
+  playDuration: number,
+): Decoration[] {
   try {
     if (path.length !== 1 || !Element.isElement(node)) return [];
     const ranges: Decoration[] = [];
@@ -27,14 +31,18 @@ export function playbackDimming(editor: EditorInstance, [node, path]: NodeEntry,
         const parent = at.length > 1 ? Node.get(node, at.slice(0, -1)) : node;
         if (Element.isElementType(parent, ElementType.LIST_ITEM)) continue;
         const leaf = path.concat(at);
-        const whole: Range = { anchor: { path: leaf, offset: 0 }, focus: { path: leaf, offset: text.text.length } };
+        const whole: Range = {
+          anchor: { path: leaf, offset: 0 },
+          focus: { path: leaf, offset: text.text.length },
+        };
         for (const { second, unit } of units) {
           const unitRange: Range = {
             anchor: { path: unit.startPath, offset: unit.startOffset },
             focus: { path: unit.endPath, offset: unit.endOffset },
           };
           const common = Range.intersection(whole, unitRange);
-          if (common && !Range.isCollapsed(common)) ranges.push({ ...common, lowOpacity: true, recordSecond: second });
+          if (common && !Range.isCollapsed(common))
+            ranges.push({ ...common, lowOpacity: true, recordSecond: second });
         }
       }
     } catch {

@@ -66,7 +66,10 @@ async function touch(page: Page, x: number, y: number, moveBy = 0) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   if (moveBy) {
     for (let step = 1; step <= 4; step++)
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y - (moveBy * step) / 4 }] });
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: y - (moveBy * step) / 4 }],
+      });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
@@ -79,7 +82,14 @@ async function madeTouch(page: Page, x: number, y: number, by: number) {
     ([x, y, by]) => {
       const target = document.elementFromPoint(x, y)!;
       const at = (dx: number) =>
-        new Touch({ identifier: 1, target, clientX: x + dx, clientY: y, pageX: x + dx + scrollX, pageY: y + scrollY });
+        new Touch({
+          identifier: 1,
+          target,
+          clientX: x + dx,
+          clientY: y,
+          pageX: x + dx + scrollX,
+          pageY: y + scrollY,
+        });
       const send = (type: string, touches: Touch[], changed: Touch[]) =>
         target.dispatchEvent(
           new TouchEvent(type, { touches, changedTouches: changed, bubbles: true, cancelable: true }),
@@ -198,7 +208,10 @@ test.describe("on Android", () => {
   test("the first render after playback starts reports the first five recorded blocks", async ({ page }) => {
     const nodes = Array.from({ length: 10 }, (_, i) => para(`paragraph ${i}`));
     await openNote(page, nodes, { env: "android" });
-    await setRecord(page, [9, 2, 7, 2, 4, 1, 8].map((b, i) => entry(i + 1, unit([b, 0], 0, 3))));
+    await setRecord(
+      page,
+      [9, 2, 7, 2, 4, 1, 8].map((b, i) => entry(i + 1, unit([b, 0], 0, 3))),
+    );
     await page.evaluate(() => ((window as any).quirelBridge.getEditor().recordPlayStart = Date.now()));
     await play(page, true);
     await at(page, 1);
@@ -238,7 +251,7 @@ test("on PC playback changes nothing on the page and tells the host nothing", as
   expect(await look(page)).toEqual({ dimmed: [], item: ["Cc"], box: "1", table: "", picture: "" });
   const font = await box(page, "#_quirel-stage font");
   await page.mouse.click(font.x + 4, font.y + font.height / 2);
-  expect(await hostCalls(page, "onClickPlayingElement", "onUpdatePlayElementPos", "onUpdateFirst5ParaWebText")).toEqual(
-    [],
-  );
+  expect(
+    await hostCalls(page, "onClickPlayingElement", "onUpdatePlayElementPos", "onUpdateFirst5ParaWebText"),
+  ).toEqual([]);
 });

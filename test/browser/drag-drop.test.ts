@@ -176,8 +176,14 @@ test.describe("drags inside the note (PC)", () => {
     page,
   }) => {
     for (const [from, to] of [
-      [["one", 0], ["one", 3]],
-      [["one", 3], ["one", 0]],
+      [
+        ["one", 0],
+        ["one", 3],
+      ],
+      [
+        ["one", 3],
+        ["one", 0],
+      ],
     ] as [[string, number], [string, number]][]) {
       await openNote(page, [para("one two three")]);
       await selectText(page, from, to);
@@ -187,7 +193,9 @@ test.describe("drags inside the note (PC)", () => {
     }
   });
 
-  test("a selection across a picture moves whole: the picture leaves, the two parts join", async ({ page }) => {
+  test("a selection across a picture moves whole: the picture leaves, the two parts join", async ({
+    page,
+  }) => {
     await openNote(page, [para("one two"), image("img1"), para("three four"), para("target")]);
     await selectText(page, ["two", 1], ["three", 2]);
     await drag(page, ["two", 2], ["target", 6]);
@@ -240,7 +248,9 @@ test.describe("drags inside the note (PC)", () => {
     expect(await doc(page)).toEqual(before);
   });
 
-  test("a range that ends in a card's leading cursor moves its text and leaves the card", async ({ page }) => {
+  test("a range that ends in a card's leading cursor moves its text and leaves the card", async ({
+    page,
+  }) => {
     await openNote(page, [para("one two"), card(), para("target")]);
     await selectModel(page, [[0, 0], 5], [[1, 0, 0], 0]);
     await page.waitForTimeout(50);
@@ -267,7 +277,9 @@ test.describe("refused drags", () => {
     expect(await dragStartAt(page, await place(page, "before", 3))).toEqual({ refused: true, types: [] });
   });
 
-  test("a drag that the main component claims (a table in the selection) starts nothing", async ({ page }) => {
+  test("a drag that the main component claims (a table in the selection) starts nothing", async ({
+    page,
+  }) => {
     await openNote(page, [table("t1", [["cell", "x"]]), para("after")]);
     await selectText(page, ["cell", 1], ["cell", 3]);
     expect(await dragStartAt(page, await place(page, "cell", 2))).toEqual({ refused: true, types: [] });
@@ -292,7 +304,9 @@ test.describe("refused drags", () => {
     });
     // A full title: the drop is cancelled, and the note still gets nothing.
     await title.evaluate((input: HTMLInputElement) => (input.value = "x".repeat(35)));
-    expect((await dropFromOutside(page, at, { "text/plain": "dropped" }, "input.v-title")).dropPrevented).toBe(true);
+    expect(
+      (await dropFromOutside(page, at, { "text/plain": "dropped" }, "input.v-title")).dropPrevented,
+    ).toBe(true);
     expect(await doc(page)).toEqual(before);
   });
 });
@@ -314,7 +328,9 @@ test.describe("on Android", () => {
   test("while a drag is over the note the dragged text stays selected over itself, the caret follows elsewhere, but not into a cell", async ({
     page,
   }) => {
-    await openNote(page, [para("alpha beta"), para("gamma"), table("t1", [["cell", "x"]])], { env: "android" });
+    await openNote(page, [para("alpha beta"), para("gamma"), table("t1", [["cell", "x"]])], {
+      env: "android",
+    });
     await selectText(page, ["beta", 0], ["beta", 4]);
     const start = await dragStartAt(page, await place(page, "beta", 2));
     expect(start.refused).toBe(false);
@@ -322,7 +338,13 @@ test.describe("on Android", () => {
     const over = async (at: { x: number; y: number }) => {
       await page.evaluate((at) => {
         const target = document.elementFromPoint(at.x, at.y)!;
-        const init = { dataTransfer: new DataTransfer(), clientX: at.x, clientY: at.y, bubbles: true, cancelable: true };
+        const init = {
+          dataTransfer: new DataTransfer(),
+          clientX: at.x,
+          clientY: at.y,
+          bubbles: true,
+          cancelable: true,
+        };
         target.dispatchEvent(new DragEvent("dragover", init));
       }, at);
       return page.evaluate(() => (window as any).quirelBridge.getEditor().selection);

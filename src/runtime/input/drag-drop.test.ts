@@ -8,7 +8,11 @@ const p = (text: string) => ({ type: "paragraph", children: [t(text)] });
 const cursor = () => ({ type: "cursor", children: [t("")] });
 const img = (id: string) => ({
   type: "image-wrapper",
-  children: [cursor(), { type: "image", id, url: `https://img.example/${id}.png`, children: [t("")] }, cursor()],
+  children: [
+    cursor(),
+    { type: "image", id, url: `https://img.example/${id}.png`, children: [t("")] },
+    cursor(),
+  ],
 });
 const card = (id: string) => ({
   type: "readonly-card",
@@ -113,7 +117,10 @@ describe("deepDeleteEmptyNode", () => {
   it("removes an emptied item and the nested list it emptied, and stops at a list that holds more", () => {
     const editor = editorWith(nested());
     deepDeleteEmptyNode(editor, [1, 1, 0, 0]);
-    expect(editor.children[1]).toEqual({ type: "u-list", children: [{ type: "list-item", children: [t("kept")] }] });
+    expect(editor.children[1]).toEqual({
+      type: "u-list",
+      children: [{ type: "list-item", children: [t("kept")] }],
+    });
   });
 
   it("keeps a cursor, and does nothing for the empty path or a path that is gone", () => {

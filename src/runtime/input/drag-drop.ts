@@ -44,7 +44,8 @@ function isVideoField(target: EventTarget | null): boolean {
 /** The title or comment field while its value is shorter than its maximum length. */
 function isFieldWithRoom(target: EventTarget | null): boolean {
   for (const field of [TITLE_FIELD, COMMENT_FIELD]) {
-    if (isField(target, field)) return String((target as HTMLInputElement).value ?? "").length < field.maxLength;
+    if (isField(target, field))
+      return String((target as HTMLInputElement).value ?? "").length < field.maxLength;
   }
   return false;
 }
@@ -77,7 +78,11 @@ function refusal(editor: EditorInstance, selection: Range | null): "video" | "vo
   const elements = highestElements(editor, selection);
   const videos = highestElements(editor, selection, ElementType.VIDEO);
   if (videos.length > 0 && videos.length !== elements.length) return "video";
-  const [voice] = Editor.nodes(editor, { at: selection, match: (n) => isType(n, ElementType.VOICE), voids: true });
+  const [voice] = Editor.nodes(editor, {
+    at: selection,
+    match: (n) => isType(n, ElementType.VOICE),
+    voids: true,
+  });
   if (voice) return "voice";
   if (UA_ANDROID) {
     const images = highestElements(editor, selection, ElementType.IMAGE_WRAPPER);
@@ -219,7 +224,12 @@ export function handleDrop(surface: Surface, event: DragEvent): void {
     let hasImage = false;
     let hasFile = false;
     let onlyMedia = true;
-    for (const [node] of Editor.nodes(editor, { at: dragged, match: Element.isElement, mode: "lowest", voids: true })) {
+    for (const [node] of Editor.nodes(editor, {
+      at: dragged,
+      match: Element.isElement,
+      mode: "lowest",
+      voids: true,
+    })) {
       const type = (node as Element).type;
       if (type === ElementType.IMAGE) hasImage = true;
       else if (type === ElementType.UPLOAD_FILE) hasFile = true;
@@ -252,7 +262,8 @@ export function handleDrop(surface: Surface, event: DragEvent): void {
 
 export function handleDragEnd(surface: Surface, event: DragEvent): void {
   const { editor } = surface;
-  if (surface.props.readOnly || !surface.isDraggingInternally || !isEditorDomTarget(editor, event.target)) return;
+  if (surface.props.readOnly || !surface.isDraggingInternally || !isEditorDomTarget(editor, event.target))
+    return;
   if (isHandledByProp(event, surface.props.handlers.onDragEnd)) return;
   endInternalDrag(surface);
 }
@@ -267,7 +278,10 @@ export function handleMouseOut(surface: Surface, event: ReactMouseEvent<HTMLElem
 type Direction = "backward" | "forward";
 
 /** A point with its top-level index replaced. */
-const rebase = (point: Point, top: number): Point => ({ path: [top, ...point.path.slice(1)], offset: point.offset });
+const rebase = (point: Point, top: number): Point => ({
+  path: [top, ...point.path.slice(1)],
+  offset: point.offset,
+});
 
 /**
  * Deletes a range whose top-level blocks may include image wrappers and read-only cards: those go
@@ -323,7 +337,11 @@ export function deepDeleteEmptyNode(editor: EditorInstance, path: Path): void {
         Transforms.removeNodes(editor, { at: parent });
       }
     } catch (error) {
-      Editor.log(editor, "editable:deepDeleteEmptyNode", error instanceof Error ? error.message : String(error));
+      Editor.log(
+        editor,
+        "editable:deepDeleteEmptyNode",
+        error instanceof Error ? error.message : String(error),
+      );
     }
     at = parent;
   }

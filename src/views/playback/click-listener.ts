@@ -54,7 +54,8 @@ export class RecordPlayClickListener {
         if (!touch) return;
         this.x2 = touch.pageX;
         this.y2 = touch.pageY;
-        if (Math.abs(this.x2 - this.x1) > MOVE_SLOP || Math.abs(this.y2 - this.y1) > MOVE_SLOP) this.moving = true;
+        if (Math.abs(this.x2 - this.x1) > MOVE_SLOP || Math.abs(this.y2 - this.y1) > MOVE_SLOP)
+          this.moving = true;
       };
       stage.addEventListener("touchstart", this.touchStart);
       stage.addEventListener("touchmove", this.touchMove);

@@ -19,10 +19,18 @@ let host: FakeHost;
 fakeHostPerTest({ quiet: true }, (installed) => (host = installed));
 
 const calls = (method: string) => host.callsTo(method).map((c) => c.parsed);
-const logs = () => host.callsTo("quirelLog").map((c) => [String(c.args[0]).replace("QUIRELLOG: ", ""), String(c.args[1]).replace(/^[^:]*: /, "")]);
+const logs = () =>
+  host
+    .callsTo("quirelLog")
+    .map((c) => [String(c.args[0]).replace("QUIRELLOG: ", ""), String(c.args[1]).replace(/^[^:]*: /, "")]);
 
 const t = (text: string) => ({ text });
-const unit = (startPath: number[], startOffset = 0, endPath = startPath, endOffset = startOffset + 1): NoteUnit => ({
+const unit = (
+  startPath: number[],
+  startOffset = 0,
+  endPath = startPath,
+  endOffset = startOffset + 1,
+): NoteUnit => ({
   startPath,
   startOffset,
   endPath,
@@ -38,14 +46,26 @@ const DOC = [
     type: "table-wrapper",
     children: [
       { type: "cursor", children: [t("")] },
-      { type: "table", children: [{ type: "table-row", children: [{ type: "table-cell", children: [{ type: "paragraph", children: [t("a1")] }] }] }] },
+      {
+        type: "table",
+        children: [
+          {
+            type: "table-row",
+            children: [{ type: "table-cell", children: [{ type: "paragraph", children: [t("a1")] }] }],
+          },
+        ],
+      },
       { type: "cursor", children: [t("")] },
     ],
   },
   { type: "u-list", children: [{ type: "list-item", children: [t("item")] }] },
   {
     type: "image-wrapper",
-    children: [{ type: "cursor", children: [t("")] }, { type: "image", id: "i1", children: [t("")] }, { type: "cursor", children: [t("")] }],
+    children: [
+      { type: "cursor", children: [t("")] },
+      { type: "image", id: "i1", children: [t("")] },
+      { type: "cursor", children: [t("")] },
+    ],
   },
 ];
 const STAGE =
@@ -81,14 +101,37 @@ const ITEM = [1, 0];
 
 describe("dimming of blocks", () => {
   it.each([
-    { name: "a table's last unit decides: 5 then 20", list: [entry(5, unit(TABLE)), entry(20, unit(TABLE))], table: "0.3" },
-    { name: "a table's last unit decides: 20 then 5", list: [entry(20, unit(TABLE)), entry(5, unit(TABLE))], table: "1" },
-    { name: "a checklist item lit by one unit not later: 20, 5", list: [entry(20, unit(ITEM)), entry(5, unit(ITEM))], item: ["Cc"] },
-    { name: "a checklist item lit by one unit not later: 5, 20", list: [entry(5, unit(ITEM)), entry(20, unit(ITEM))], item: ["Cc"] },
-    { name: "a checklist item whose units are all later", list: [entry(11, unit(ITEM)), entry(20, unit(ITEM))], item: ["Ce"] },
+    {
+      name: "a table's last unit decides: 5 then 20",
+      list: [entry(5, unit(TABLE)), entry(20, unit(TABLE))],
+      table: "0.3",
+    },
+    {
+      name: "a table's last unit decides: 20 then 5",
+      list: [entry(20, unit(TABLE)), entry(5, unit(TABLE))],
+      table: "1",
+    },
+    {
+      name: "a checklist item lit by one unit not later: 20, 5",
+      list: [entry(20, unit(ITEM)), entry(5, unit(ITEM))],
+      item: ["Cc"],
+    },
+    {
+      name: "a checklist item lit by one unit not later: 5, 20",
+      list: [entry(5, unit(ITEM)), entry(20, unit(ITEM))],
+      item: ["Cc"],
+    },
+    {
+      name: "a checklist item whose units are all later",
+      list: [entry(11, unit(ITEM)), entry(20, unit(ITEM))],
+      item: ["Ce"],
+    },
     { name: "a list by a unit that addresses it", list: [entry(30, unit([3]))], list_: "0.3" },
     { name: "the first picture of an image wrapper", list: [entry(30, unit([4, 1]))], picture: "0.3" },
-    { name: "a unit whose start path is gone takes no part", list: [entry(30, unit([9, 0])), entry(30, unit([2, 7, 0]))] },
+    {
+      name: "a unit whose start path is gone takes no part",
+      list: [entry(30, unit([9, 0])), entry(30, unit([2, 7, 0]))],
+    },
   ])("$name", ({ list, table = "", item = ["Cc"], list_ = "", picture = "" }) => {
     open(list);
     dimBlocks(editor, stage, 10);
@@ -96,7 +139,10 @@ describe("dimming of blocks", () => {
   });
 
   it("a frozen note's lit item gets the half box; stopping restores every block and box", () => {
-    open([entry(30, unit(ITEM)), entry(30, unit(TABLE)), entry(30, unit([3])), entry(30, unit([4, 1]))], true);
+    open(
+      [entry(30, unit(ITEM)), entry(30, unit(TABLE)), entry(30, unit([3])), entry(30, unit([4, 1]))],
+      true,
+    );
     dimBlocks(editor, stage, 10);
     expect(looks()).toEqual({ item: ["Ce"], table: "0.3", list: "0.3", picture: "0.3" });
     restoreBlocks(editor, stage);
@@ -108,8 +154,16 @@ describe("position of the next second", () => {
   it.each([
     { name: "one unit", units: [unit([0, 0], 4)], chosen: 0 },
     { name: "the greatest block", units: [unit([1, 0], 9), unit([3, 0], 0), unit([2, 0], 5)], chosen: 1 },
-    { name: "then the greatest child", units: [unit([3, 0], 9), unit([3, 2], 0), unit([1, 5], 5)], chosen: 1 },
-    { name: "then the first of the greatest offset", units: [unit([3, 1], 2), unit([3, 1], 8), unit([3, 1], 8)], chosen: 1 },
+    {
+      name: "then the greatest child",
+      units: [unit([3, 0], 9), unit([3, 2], 0), unit([1, 5], 5)],
+      chosen: 1,
+    },
+    {
+      name: "then the first of the greatest offset",
+      units: [unit([3, 1], 2), unit([3, 1], 8), unit([3, 1], 8)],
+      chosen: 1,
+    },
     { name: "none", units: [], chosen: -1 },
   ])("unit choice: $name", ({ units, chosen }) => {
     expect(chooseUnit(units)).toBe(chosen === -1 ? undefined : units[chosen]);
@@ -117,7 +171,9 @@ describe("position of the next second", () => {
 
   function rects() {
     const at = (el: Element, top: number) =>
-      Object.assign(el, { getBoundingClientRect: () => ({ top, bottom: top + 20, left: 0, right: 100, width: 100, height: 20 }) });
+      Object.assign(el, {
+        getBoundingClientRect: () => ({ top, bottom: top + 20, left: 0, right: 100, width: 100, height: 20 }),
+      });
     stage.querySelectorAll("font").forEach((font, i) => at(font, 100 + i));
     at(block(2), 200);
     at(block(3), 300);
@@ -142,6 +198,39 @@ describe("position of the next second", () => {
     expect(calls("onUpdatePlayElementPos")).toEqual([report]);
   });
 
+  it.each([
+    {
+      name: "the element look-up fails",
+      break: () =>
+        (block(0).querySelectorAll = () => {
+          throw new Error("broken");
+        }),
+      list: () => [entry(8, unit([0, 0]))],
+      logs: [
+        ["use-audio-play:findFinalFontOrImgNode2", "findFinalFontOrImgNode2 failed"],
+        ["use-audio-play:scrollLightNode2", "scrollLightNode2 failed"],
+      ],
+    },
+    {
+      name: "a unit is malformed",
+      break: () => {},
+      list: () => [entry(8, { startPath: null } as unknown as NoteUnit, unit([0, 0]))],
+      logs: [["use-audio-play:scrollLightNode2", "scrollLightNode2 failed"]],
+    },
+    {
+      name: "the list cannot be walked",
+      break: () => {},
+      list: () => 5 as unknown as RecordNoteEntry[],
+      logs: [["use-audio-play:needscroll", "needScroll failed"]],
+    },
+  ])("logs when $name, and reports nothing", ({ break: breakIt, list, logs: expected }) => {
+    open(list());
+    breakIt();
+    reportPlayPosition(editor, stage, 7);
+    expect(calls("onUpdatePlayElementPos")).toEqual([]);
+    expect(logs()).toEqual(expected);
+  });
+
   it("an entry whose element is not drawn is logged and reports nothing; the others still report", () => {
     open([entry(8, unit([0, 0])), entry(8, unit([3]))]);
     rects();
@@ -159,17 +248,49 @@ describe("tap look-up", () => {
     e: { target: document.body } as unknown as Event,
     ...record,
   });
-  const LIST = [entry(3, unit([0, 0], 0, [0, 0], 5)), entry(7, unit([0, 0], 5, [0, 0], 9)), entry(9, unit([3]))];
+  const LIST = [
+    entry(3, unit([0, 0], 0, [0, 0], 5)),
+    entry(7, unit([0, 0], 5, [0, 0], 9)),
+    entry(9, unit([3])),
+  ];
 
   it.each([
-    { name: "text recorded at 7", record: { targetPoint: point([0, 0], 6), targetNodeStr: "w" }, report: [0, -1, 7] },
-    { name: "text where two units meet: the last wins", record: { targetPoint: point([0, 0], 5), targetNodeStr: "o" }, report: [0, -1, 7] },
+    {
+      name: "text recorded at 7",
+      record: { targetPoint: point([0, 0], 6), targetNodeStr: "w" },
+      report: [0, -1, 7],
+    },
+    {
+      name: "text where two units meet: the last wins",
+      record: { targetPoint: point([0, 0], 5), targetNodeStr: "o" },
+      report: [0, -1, 7],
+    },
     { name: "blank space beside the text", record: {}, report: [4, 1, 0] },
-    { name: "text no unit holds", record: { targetPoint: point([0, 0], 10), targetNodeStr: "d" }, report: [0, 0, 0] },
-    { name: "a picture", record: { targetPoint: point([4, 1], 0), targetVorleNode: DOC[4].children[1] }, report: [1, 0, 0] },
-    { name: "a table cell", record: { targetPoint: point([2], 0), targetVorleNode: { type: "table-cell", children: [] } }, report: [2, 0, 0] },
-    { name: "inside a table by its target", record: { e: { target: document.createElement("td") } as unknown as Event }, report: [2, 0, 0] },
-    { name: "a list block by its first index", record: { targetPoint: point([3, 0, 0], 2), targetNodeStr: "e" }, report: [0, -1, 9] },
+    {
+      name: "text no unit holds",
+      record: { targetPoint: point([0, 0], 10), targetNodeStr: "d" },
+      report: [0, 0, 0],
+    },
+    {
+      name: "a picture",
+      record: { targetPoint: point([4, 1], 0), targetVorleNode: DOC[4].children[1] },
+      report: [1, 0, 0],
+    },
+    {
+      name: "a table cell",
+      record: { targetPoint: point([2], 0), targetVorleNode: { type: "table-cell", children: [] } },
+      report: [2, 0, 0],
+    },
+    {
+      name: "inside a table by its target",
+      record: { e: { target: document.createElement("td") } as unknown as Event },
+      report: [2, 0, 0],
+    },
+    {
+      name: "a list block by its first index",
+      record: { targetPoint: point([3, 0, 0], 2), targetNodeStr: "e" },
+      report: [0, -1, 9],
+    },
   ])("$name", ({ record, report }) => {
     open(LIST);
     if (record.e) {
@@ -192,7 +313,10 @@ describe("tap look-up", () => {
 describe("first five blocks", () => {
   beforeEach(() => {
     editor = createQuirelEditor();
-    editor.children = Array.from({ length: 10 }, (_, i) => ({ type: "paragraph", children: [t(`p${i}`)] })) as never;
+    editor.children = Array.from({ length: 10 }, (_, i) => ({
+      type: "paragraph",
+      children: [t(`p${i}`)],
+    })) as never;
     document.body.innerHTML = `<div id="${STAGE_ID}">${Array.from(
       { length: 10 },
       (_, i) => `<p class="Nb h_n"><h-text><font>p${i}</font><font>!</font></h-text></p>`,
@@ -200,15 +324,24 @@ describe("first five blocks", () => {
     stage = document.getElementById(STAGE_ID)!;
     stage.querySelectorAll("p").forEach((p, i) =>
       Object.assign(p, {
-        getBoundingClientRect: () => ({ top: i * 30, bottom: i * 30 + 20, left: 24, right: 324, width: 300, height: 20 }),
+        getBoundingClientRect: () => ({
+          top: i * 30,
+          bottom: i * 30 + 20,
+          left: 24,
+          right: 324,
+          width: 300,
+          height: 20,
+        }),
       }),
     );
   });
 
   const widths = (block: number, ...values: number[]) =>
-    stage.children[block].querySelectorAll("font").forEach((font, i) =>
-      Object.assign(font, { getBoundingClientRect: () => ({ width: values[i] ?? 0 }) }),
-    );
+    stage.children[block]
+      .querySelectorAll("font")
+      .forEach((font, i) =>
+        Object.assign(font, { getBoundingClientRect: () => ({ width: values[i] ?? 0 }) }),
+      );
 
   it("the distinct blocks of the first units, five at most, in block order", () => {
     editor.recordNote = { list: [9, 2, 7, 2, 4, 1, 8].map((b, i) => entry(i + 1, unit([b, 0]))) };

@@ -26,7 +26,9 @@ const entriesOf = (editor: EditorInstance): readonly RecordNoteEntry[] => editor
 
 /** The node at a path, or nothing when the path is gone. */
 function nodeAt(editor: EditorInstance, path: Path): ModelNode | undefined {
-  return Array.isArray(path) && path.length > 0 && Node.has(editor, path) ? Node.get(editor, path) : undefined;
+  return Array.isArray(path) && path.length > 0 && Node.has(editor, path)
+    ? Node.get(editor, path)
+    : undefined;
 }
 
 const isList = (node: ModelNode | undefined) => Element.isElement(node) && LIST_TYPES.includes(node.type);
@@ -194,8 +196,7 @@ export interface PlayClickRecord {
   e: Event;
 }
 
-const isInTable = (target: EventTarget | null) =>
-  !!(target as globalThis.Element | null)?.closest?.("table");
+const isInTable = (target: EventTarget | null) => !!(target as globalThis.Element | null)?.closest?.("table");
 
 /** Answers a tap during playback with its kind, whether it was recorded and the second. */
 export function findClickRecord(editor: EditorInstance, record: PlayClickRecord): void {
@@ -262,7 +263,10 @@ export function firstFiveBlocks(editor: EditorInstance, stage: HTMLElement): Blo
       const index = unit.startPath[0];
       if (indexes.includes(index)) continue;
       const el = topChild(stage, index);
-      if (!el || !(el.classList.contains(NodeClass.PARAGRAPH) || el.classList.contains(NodeClass.IMAGE_WRAPPER)))
+      if (
+        !el ||
+        !(el.classList.contains(NodeClass.PARAGRAPH) || el.classList.contains(NodeClass.IMAGE_WRAPPER))
+      )
         continue;
       indexes.push(index);
       if (indexes.length === 5) break collect;

@@ -36,7 +36,13 @@ function timed(name: keyof typeof audioPlayTimings, work: () => void): void {
   }
 }
 
-export function useAudioPlay({ recordIsPlay, playDuration, editor, quirelBridge, env }: AudioPlayOptions): void {
+export function useAudioPlay({
+  recordIsPlay,
+  playDuration,
+  editor,
+  quirelBridge,
+  env,
+}: AudioPlayOptions): void {
   const [listener] = useState(() => new RecordPlayClickListener(editor, env, quirelBridge));
   const last = useRef({ recordIsPlay: false, playDuration, playStart: false });
   const android = env === "android";
@@ -71,16 +77,16 @@ export function useAudioPlay({ recordIsPlay, playDuration, editor, quirelBridge,
       timed("position", () => reportPlayPosition(editor, el, playDuration));
     }
     if (playStart && !previous.playStart) {
-      timed("firstFive", () => AppBridge.getInstance().onUpdateFirst5ParaWebText(firstFiveBlocks(editor, el)));
+      timed("firstFive", () =>
+        AppBridge.getInstance().onUpdateFirst5ParaWebText(firstFiveBlocks(editor, el)),
+      );
     }
   });
 
   // A change of the note redraws its blocks without this component: the dimming follows them.
-  useContentChange(
-    () => {
-      const el = stage();
-      if (android && last.current.recordIsPlay && el) timed("dim", () => dimBlocks(editor, el, last.current.playDuration));
-    },
-    [editor, android],
-  );
+  useContentChange(() => {
+    const el = stage();
+    if (android && last.current.recordIsPlay && el)
+      timed("dim", () => dimBlocks(editor, el, last.current.playDuration));
+  }, [editor, android]);
 }
