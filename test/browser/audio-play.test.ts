@@ -231,8 +231,8 @@ test.describe("on Android", () => {
     // Editing mode: the item is drawn with the editing cursor class until read mode redraws it.
     await expect(page.locator("#_quirel-stage")).toHaveAttribute("contenteditable", "true");
     await setRecord(page, [entry(30, unit([0, 0], 0, 5))]);
+    // No time update after the start: the dimming of the start alone has to outlive the redraw.
     await play(page, true);
-    await at(page, 1);
     await expect(page.locator("#_quirel-stage")).toHaveAttribute("contenteditable", "false");
     await page.waitForTimeout(50);
     const item = page.locator("#_quirel-stage > .Na");
