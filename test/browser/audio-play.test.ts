@@ -239,6 +239,19 @@ test.describe("on Android", () => {
     await expect(item).toHaveClass(/\bCe\b/);
     await expect(item).not.toHaveClass(/\bCc\b/);
     await expect(item).toHaveClass(/\bCa\b/);
+    // The item ticked meanwhile (a change of the note, which the item draws by itself): still dimmed.
+    await page.evaluate(() => {
+      const editor = (window as any).quirelBridge.getEditor();
+      editor.apply({
+        type: "set_node",
+        path: [0],
+        properties: { checked: 0 },
+        newProperties: { checked: 1 },
+      });
+    });
+    await page.waitForTimeout(50);
+    await expect(item).toHaveClass(/\bSc\b/);
+    await expect(item).toHaveClass(/\bCe\b/);
   });
 });
 
