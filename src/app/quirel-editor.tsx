@@ -303,14 +303,16 @@ export function QuirelEditor(props: QuirelEditorProps & { ref?: Ref<QuirelEditor
     (entry: NodeEntry) => {
       const own =
         recordIsPlay && env === "android"
-          ? playbackDimming(editor, entry, playDuration)
+          ? playbackDimming(editor, entry, playDurationRef.current)
           : linkDecorate
             ? linkDecorator(editor, entry, matchObj)
             : [];
       const hits = searchRecognitionFn(entry);
       return hits.length ? [...own, ...hits] : own;
     },
-    [editor, env, recordIsPlay, playDuration, linkDecorate, linkDecorator, matchObj, searchRecognitionFn],
+    // The play position is read when drawing: a time update redraws only the blocks whose dimming
+    // changed, where a new function would make every block decorate itself again.
+    [editor, env, recordIsPlay, linkDecorate, linkDecorator, matchObj, searchRecognitionFn],
   );
 
   // ---- contexts

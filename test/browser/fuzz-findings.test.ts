@@ -391,16 +391,14 @@ test("a selection holding a table, dragged into the paragraph above it, is saved
   await settle(page);
   await drag(page, ["bread", 2], ["Sunday", 0]);
   const edited = await doc(page);
-  // The drop goes in as a paste of the page's copy (its table cells say `invisible: false`); the
-  // source stays, as dropping does for now.
+  // The dragged range moves: it leaves its place (the first paragraph joins the rest of "milk"; the
+  // emptied list keeps one empty item) and goes in before "Sunday" as a paste of the page's copy.
   expect(edited.map(textOf)).toEqual([
     "Groceries for ",
     "a1b1c1a2b2c2",
-    "bread",
-    "mi",
-    "Sunday",
-    "a1b1c1a2b2c2",
-    "breadmilk fresh",
+    "breadmi",
+    "Sundaylk fresh",
+    "",
     "water the plants",
     "book the table",
     "car card italic",

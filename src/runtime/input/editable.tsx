@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type DragEvent as ReactDragEvent,
+  type MouseEvent as ReactMouseEvent,
   type ElementType,
   type HTMLAttributes,
   type ReactNode,
@@ -47,7 +47,6 @@ import {
 } from "../dom";
 import { isStoredHtmlOverLimit } from "./limits";
 import { attachHtmlMeter, markRenderedChange } from "./note-size";
-import { isEditorDomTarget, isHandledByProp } from "./targets";
 import { Surface, type OwnerHandlers, type ScrollSelectionIntoView, type SurfaceProps } from "./surface";
 
 /** Functions called with every applied operation; each mounted surface adds its own. */
@@ -58,8 +57,6 @@ ApplyHub.getInstance().on("apply", (operation: unknown) => {
     if (typeof listener === "function") listener(operation as Operation);
   }
 });
-
-type DragHandler = (event: ReactDragEvent<HTMLElement>) => unknown;
 
 export interface EditableProps
   extends
@@ -85,10 +82,6 @@ export interface EditableProps
   as?: ElementType;
   dir?: string;
   classList?: readonly string[];
-  onDragOver?: DragHandler;
-  onDragStart?: DragHandler;
-  onDrop?: DragHandler;
-  onDragEnd?: DragHandler;
   spellCheck?: boolean | "true" | "false";
   autoCorrect?: string;
   autoCapitalize?: string;
@@ -193,6 +186,10 @@ export function Editable(props: EditableProps) {
       onCompositionStart,
       onCopy,
       onCut,
+      onDragOver,
+      onDragStart,
+      onDrop,
+      onDragEnd,
       onFocus,
       onKeyDown,
       onPaste,
@@ -289,15 +286,6 @@ export function Editable(props: EditableProps) {
     if (autoFocus) ref.current?.focus();
   }, [autoFocus]);
 
-  // Drag and drop: the owner's handlers are consulted; the rest is left to the page, whose drops
-  // arrive as before-input "insertFromDrop" (stand-in until drag and drop lands).
-  const drag =
-    (handler: DragHandler | undefined, needsEditing: boolean) => (event: ReactDragEvent<HTMLElement>) => {
-      if (needsEditing && readOnly) return;
-      if (!isEditorDomTarget(editor, event.target)) return;
-      isHandledByProp(event, handler);
-    };
-
   const spelling =
     !BEFORE_INPUT_USABLE && DOM_AVAILABLE
       ? { spellCheck: false, autoCorrect: "false", autoCapitalize: "false" }
@@ -340,10 +328,14 @@ export function Editable(props: EditableProps) {
             onCompositionStart: surface.onCompositionStart,
             onCompositionUpdate: surface.onCompositionUpdate,
             onCompositionEnd: surface.onCompositionEnd,
-            onDragStart: drag(onDragStart, true),
-            onDragOver: drag(onDragOver, false),
-            onDrop: drag(onDrop, true),
-            onDragEnd: drag(onDragEnd, true),
+            onDragStart: surface.onDragStart,
+            onDragOver: surface.onDragOver,
+            onDrop: surface.onDrop,
+            onDragEnd: surface.onDragEnd,
+            onMouseOut: (event: ReactMouseEvent<HTMLElement>) => {
+              attributes.onMouseOut?.(event);
+              surface.onMouseOut(event);
+            },
           },
           children,
         )}

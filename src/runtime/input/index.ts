@@ -12,3 +12,4 @@ export { composition, isSameWordPosition, resetCompositionState } from "./compos
 export type { CompositionTracking } from "./composition-state";
 export { UNSUPPORTED_TOAST } from "./composition";
 export type { OwnerHandlers, ScrollSelectionIntoView } from "./surface";
+export { deepDeleteEmptyNode, deleteRangeWithCards } from "./drag-drop";

@@ -5,6 +5,7 @@
 import type {
   ClipboardEvent as ReactClipboardEvent,
   CompositionEvent as ReactCompositionEvent,
+  DragEvent as ReactDragEvent,
   FocusEvent as ReactFocusEvent,
   FormEvent as ReactFormEvent,
   KeyboardEvent as ReactKeyboardEvent,
@@ -27,6 +28,7 @@ import {
   handleCompositionUpdate,
 } from "./composition";
 import { createSurfaceComposition, type SurfaceComposition } from "./composition-state";
+import { handleDragEnd, handleDragOver, handleDragStart, handleDrop, handleMouseOut } from "./drag-drop";
 import { handleBlur, handleClick, handleFocus } from "./focus";
 import type { Serialize } from "./html-meter";
 import { handleKeyDown } from "./keys";
@@ -45,6 +47,10 @@ export interface OwnerHandlers {
   onFocus?: (event: ReactFocusEvent<HTMLElement>) => unknown;
   onKeyDown?: (event: ReactKeyboardEvent<HTMLElement>) => unknown;
   onPaste?: (event: ReactClipboardEvent<HTMLElement>) => unknown;
+  onDragOver?: (event: ReactDragEvent<HTMLElement>) => unknown;
+  onDragStart?: (event: ReactDragEvent<HTMLElement>) => unknown;
+  onDrop?: (event: ReactDragEvent<HTMLElement>) => unknown;
+  onDragEnd?: (event: ReactDragEvent<HTMLElement>) => unknown;
 }
 
 export type ScrollSelectionIntoView = (editor: EditorInstance, domRange: globalThis.Range) => void;
@@ -160,5 +166,10 @@ export class Surface {
   onCompositionUpdate = (event: ReactCompositionEvent<HTMLElement>): void =>
     handleCompositionUpdate(this, event);
   onCompositionEnd = (event: ReactCompositionEvent<HTMLElement>): void => handleCompositionEnd(this, event);
+  onDragStart = (event: ReactDragEvent<HTMLElement>): void => handleDragStart(this, event);
+  onDragOver = (event: ReactDragEvent<HTMLElement>): void => handleDragOver(this, event);
+  onDrop = (event: ReactDragEvent<HTMLElement>): void => handleDrop(this, event);
+  onDragEnd = (event: ReactDragEvent<HTMLElement>): void => handleDragEnd(this, event);
+  onMouseOut = (event: ReactMouseEvent<HTMLElement>): void => handleMouseOut(this, event);
   onApply = (operation: Operation): void => endCompositionOnApply(this, operation);
 }
