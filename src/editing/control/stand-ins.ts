@@ -14,8 +14,6 @@ export const mediaStandIns = {
   updateTitleToVideo: (..._args: unknown[]): unknown => notBuilt("updateTitleToVideo"),
   addMarksToVideo: (..._args: unknown[]): unknown => notBuilt("addMarksToVideo"),
   updateMarkToVideo: (..._args: unknown[]): unknown => notBuilt("updateMarkToVideo"),
-  updateVideoById: (..._args: unknown[]): unknown => notBuilt("updateVideoById"),
-  exitVideoFullScreen: (..._args: unknown[]): unknown => notBuilt("exitVideoFullScreen"),
   updateCalendarById: (..._args: unknown[]): unknown => notBuilt("updateCalendarById"),
   setUploadFileInfoById: (..._args: unknown[]): unknown => notBuilt("setUploadFileInfoById"),
   setImageResizing: (..._args: unknown[]): unknown => notBuilt("setImageResizing"),
@@ -28,7 +26,4 @@ export const mediaStandIns = {
     return false;
   },
   onVideoDrop: (..._args: unknown[]): unknown => notBuilt("onVideoDrop"),
-  startVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("startVideoVoiceTransfering"),
-  stopVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("stopVideoVoiceTransfering"),
-  stopAllVideoPlay: (..._args: unknown[]): unknown => notBuilt("stopAllVideoPlay"),
 };
