@@ -327,6 +327,18 @@ test.describe("PC card drag", () => {
   });
 });
 
+test("the page offset sums the offsets up to the body", async ({ page }) => {
+  await openVideoPage(page);
+  const offset = await page.evaluate(() => {
+    document.body.style.margin = "0";
+    document.body.innerHTML =
+      '<div style="position:relative;left:100px;top:5px"><div id="x" style="position:absolute;left:10px;top:7px"></div></div>';
+    const { getPageOffset } = (window as any).testModule;
+    return [getPageOffset(document.getElementById("x")), getPageOffset(null)];
+  });
+  expect(offset).toEqual([{ top: 12, left: 110 }, { top: 0, left: 0 }]);
+});
+
 test.describe("the stored note", () => {
   test("loading, playing and recording cards store what the stored format keeps", async ({ page }) => {
     await openVideoPage(page);

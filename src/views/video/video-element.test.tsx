@@ -321,6 +321,41 @@ describe("playback and its reports", () => {
     expect(calls("onVideoPlayTimeUpdate").at(-1)).toEqual(["v1", "http://host/b.webm", 5]);
   });
 
+  test("the cover shows 67 ms or less before a segment ends, for 134 ms, then waits with the next poster", () => {
+    const posters = ["http://host/p0.png", "http://host/p1.png", "http://host/p2.png"];
+    mount([
+      video("v1", {
+        url: "http://host/s0.webm",
+        videoList: ["http://host/s0.webm", "http://host/s1.webm", "http://host/s2.webm"],
+        videoPosterList: posters,
+        videoDurationList: [10, 10, 10],
+      }),
+    ]);
+    nextDuration = 10;
+    const cover = () => $("v1", ".coverImageRef-normal")!;
+    expect(cover().getAttribute("src")).toBe(posters[1]);
+    media$("v1", "canplay");
+    const at = (t: number) => {
+      player("v1").currentTime = t;
+      media$("v1", "timeupdate");
+    };
+    at(10 - 0.07);
+    expect(cover().style.display).toBe("none");
+    at(10 - 0.066);
+    expect(cover().style.display).toBe("");
+    act(() => vi.advanceTimersByTime(133));
+    expect(cover().style.display).toBe("");
+    // Meanwhile the player went on to segment 1: once hidden, the cover waits with poster 2.
+    player("v1").src = "http://host/s1.webm";
+    act(() => vi.advanceTimersByTime(1));
+    expect(cover().style.display).toBe("none");
+    expect(cover().getAttribute("src")).toBe(posters[2]);
+    // No cover before the end of the last segment.
+    player("v1").src = "http://host/s2.webm";
+    at(10);
+    expect(cover().style.display).toBe("none");
+  });
+
   test("sources compare exactly after resolving the list against the page address", () => {
     mount([
       video("v1", {

@@ -5,3 +5,4 @@ export { EditorControl } from "../../../src/editing/control";
 export { Transforms, withHistory } from "../../../src/model";
 export { EventHub, videoPlayers, videoExitFullScreen, uiFlags } from "../../../src/runtime/common";
 export { serializeStage } from "../../../src/host/html";
+export { getPageOffset } from "../../../src/views/video";
