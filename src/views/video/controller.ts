@@ -409,11 +409,11 @@ export class VideoCardController {
     return dpi !== undefined && dpi !== null && dpi !== "" ? answer / Number(dpi) : answer;
   }
 
-  private computeContentHeight(): number {
+  private computeContentHeight(screenHeight = this.screenHeight()): number {
     const { env, record } = this.inputs;
     return contentHeightOf({
       env,
-      screenHeight: this.screenHeight(),
+      screenHeight,
       boxWidth: this.parts.content?.clientWidth ?? 0,
       posterSize: parseImageSizeFromName(textOf(record.videoPosterUrl) ?? ""),
     });
@@ -441,12 +441,13 @@ export class VideoCardController {
   readonly updateScrollHeight = (height: number, measured: boolean, fromToggle: boolean, folded: boolean): void => {
     if (!this.alive) return;
     videoScreenHeightRetries.count = 0;
-    const contentHeight = this.parts.content ? this.computeContentHeight() : 0;
+    const screenHeight = this.screenHeight();
+    const contentHeight = this.parts.content ? this.computeContentHeight(screenHeight) : 0;
     const next = timelineRule(
       { timelineMaxHeight: this.view.timelineMaxHeight, overflow: this.view.overflow, lastMeasured: this.lastMeasured },
       {
         env: this.inputs.env,
-        screenHeight: this.screenHeight(),
+        screenHeight,
         contentHeight,
         height,
         measured,
