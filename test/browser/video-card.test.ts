@@ -83,6 +83,8 @@ async function touchPath(page: Page, points: { x: number; y: number }[]) {
 
 test.describe("playback over segments", () => {
   test("three segments play through as one video: covers between them, one pause report at the end", async ({ page }) => {
+    // Three seconds of playback, on a machine that may be busy with other pages.
+    test.setTimeout(60_000);
     const errors = await openVideoPage(page);
     await mount(page, [para("a"), chain("v1"), para("z")], "PC");
     await ready(page);
@@ -98,7 +100,7 @@ test.describe("playback over segments", () => {
     await page.locator(".Nu .icon-video-play").click();
     await page
       .waitForFunction(() => (window as any).fakeHost.callsTo("onVideoPauseStatusChange").length > 0, null, {
-        timeout: 15_000,
+        timeout: 40_000,
       })
       .catch(async (error) => {
         // Where the chain stopped, for the report.
