@@ -280,6 +280,8 @@ test.describe("PC card drag", () => {
     await page.mouse.move(start.x + 3, start.y + 3);
     expect(await picture(page)).toEqual({ opacity: "0.38", width: "400px", last: true });
     expect(await page.locator(".Nu.As .video-movebox").count()).toBe(1);
+    // A save during the drag stores neither the picture nor the frame.
+    expect(await stored(page)).not.toMatch(/video-drag-image|video-movebox/);
     // Released over the card: nothing moves and the picture goes.
     await page.mouse.up();
     expect(await picture(page)).toBeNull();
