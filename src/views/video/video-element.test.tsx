@@ -19,6 +19,7 @@ vi.mock("./subview-placeholders", async (original) => {
   const record = (name: string) =>
     function Recorded(props: any) {
       handed[name] = props;
+      handed.renders = (handed.renders ?? 0) + 1;
       return createElement(actual[name], props);
     };
   return {
@@ -608,5 +609,26 @@ describe("folding and the screen measures", () => {
     expect(first).toBeGreaterThan(0);
     for (let i = 0; i < 5; i++) act(() => vi.advanceTimersByTime(10));
     expect(asked() - first).toBe(3);
+  });
+});
+
+describe("typing elsewhere", () => {
+  test("a keystroke in a paragraph re-renders no card, and the clean-up after it keeps the cards' entries", async () => {
+    const editor = mount([video("v1", { marks: [{ time: 1, snapshot: "", comment: "" }] }), video("v2")]);
+    media$("v1", "canplay");
+    media$("v2", "canplay");
+    const before = handed.renders;
+    for (const letter of "abc") {
+      await act(async () => {
+        Transforms.insertText(editor, letter, { at: { path: [0, 0], offset: 0 } });
+      });
+      act(() => {
+        EventHub.getInstance().emit("contentChange");
+        vi.advanceTimersByTime(0);
+      });
+    }
+    expect((editor.children[0] as Element).children).toEqual([{ text: "cbaa" }]);
+    expect(handed.renders).toBe(before);
+    expect([...videoPlayers.keys()]).toEqual(["v1", "v2"]);
   });
 });
