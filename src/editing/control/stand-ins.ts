@@ -10,10 +10,5 @@ export const mediaStandIns = {
   updateTitleToVideo: (..._args: unknown[]): unknown => notBuilt("updateTitleToVideo"),
   addMarksToVideo: (..._args: unknown[]): unknown => notBuilt("addMarksToVideo"),
   updateMarkToVideo: (..._args: unknown[]): unknown => notBuilt("updateMarkToVideo"),
-  updateVideoById: (..._args: unknown[]): unknown => notBuilt("updateVideoById"),
-  exitVideoFullScreen: (..._args: unknown[]): unknown => notBuilt("exitVideoFullScreen"),
   updateVideoVoiceContent: (..._args: unknown[]): unknown => notBuilt("updateVideoVoiceContent"),
-  startVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("startVideoVoiceTransfering"),
-  stopVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("stopVideoVoiceTransfering"),
-  stopAllVideoPlay: (..._args: unknown[]): unknown => notBuilt("stopAllVideoPlay"),
 };
