@@ -31,6 +31,7 @@ import * as lookups from "./lookups";
 import * as marks from "./marks";
 import * as normalize from "./normalize";
 import { mediaStandIns } from "./stand-ins";
+import * as videoMarks from "./video-marks";
 import * as elementInfo from "./element-info";
 import * as reports from "./reports";
 import * as status from "./status";
@@ -120,17 +121,17 @@ export class EditorControl {
   static getVideoElementEntryById(editor: EditorInstance, id: unknown) {
     return lookups.getVideoElementEntryById(editor, id);
   }
-  static editVideoTimeStamp = mediaStandIns.editVideoTimeStamp;
-  static addVideoTimeStamp = mediaStandIns.addVideoTimeStamp;
-  static updateTitleToVideo = mediaStandIns.updateTitleToVideo;
+  static editVideoTimeStamp = videoMarks.editVideoTimeStamp;
+  static addVideoTimeStamp = videoMarks.addVideoTimeStamp;
+  static updateTitleToVideo = videoMarks.updateTitleToVideo;
   static getCalendarElementEntryById(editor: EditorInstance, id: unknown) {
     return lookups.getCalendarElementEntryById(editor, id);
   }
   static getUploadFileElementEntryById(editor: EditorInstance, id: unknown) {
     return lookups.getUploadFileElementEntryById(editor, id);
   }
-  static addMarksToVideo = mediaStandIns.addMarksToVideo;
-  static updateMarkToVideo = mediaStandIns.updateMarkToVideo;
+  static addMarksToVideo = videoMarks.addMarksToVideo;
+  static updateMarkToVideo = videoMarks.updateMarkToVideo;
   static updateVideoById = mediaStandIns.updateVideoById;
   static exitVideoFullScreen = mediaStandIns.exitVideoFullScreen;
   static updateCalendarById = mediaStandIns.updateCalendarById;
@@ -225,7 +226,7 @@ export class EditorControl {
   static removeBlankParagraph(editor: EditorInstance, saved: Range | null | undefined): void {
     insert.removeBlankParagraph(editor, saved);
   }
-  static updateVideoVoiceContent = mediaStandIns.updateVideoVoiceContent;
+  static updateVideoVoiceContent = videoMarks.updateVideoVoiceContent;
   static setCursorByPoint = mediaStandIns.setCursorByPoint;
   static onVideoDrop = mediaStandIns.onVideoDrop;
   static onKeyDownWithNote(editor: EditorInstance, event: { keyEvent: hostKeys.HostKeyEvent }): boolean {

@@ -9,17 +9,11 @@ function notBuilt(name: string): never {
 /** Stand-ins until the media updates and host keys land. */
 export const mediaStandIns = {
   updateElement: (..._args: unknown[]): unknown => notBuilt("updateElement"),
-  editVideoTimeStamp: (..._args: unknown[]): unknown => notBuilt("editVideoTimeStamp"),
-  addVideoTimeStamp: (..._args: unknown[]): unknown => notBuilt("addVideoTimeStamp"),
-  updateTitleToVideo: (..._args: unknown[]): unknown => notBuilt("updateTitleToVideo"),
-  addMarksToVideo: (..._args: unknown[]): unknown => notBuilt("addMarksToVideo"),
-  updateMarkToVideo: (..._args: unknown[]): unknown => notBuilt("updateMarkToVideo"),
   updateVideoById: (..._args: unknown[]): unknown => notBuilt("updateVideoById"),
   exitVideoFullScreen: (..._args: unknown[]): unknown => notBuilt("exitVideoFullScreen"),
   updateCalendarById: (..._args: unknown[]): unknown => notBuilt("updateCalendarById"),
   setUploadFileInfoById: (..._args: unknown[]): unknown => notBuilt("setUploadFileInfoById"),
   setImageResizing: (..._args: unknown[]): unknown => notBuilt("setImageResizing"),
-  updateVideoVoiceContent: (..._args: unknown[]): unknown => notBuilt("updateVideoVoiceContent"),
   /** Puts the caret at the client point, so that a read-mode tap lands where it was aimed; never beside media. */
   setCursorByPoint(editor: EditorInstance, x: number, y: number): boolean {
     const target = document.elementFromPoint(x, y);

@@ -2,8 +2,6 @@
 // method table is complete; each group says what replaces it. A guarded member keeps its guard.
 import { EventHub } from "../../runtime/common";
 import type { EditorInstance } from "../../model";
-import { TableEditor } from "../../editing/tables";
-import { isGuarded } from "./guards";
 import type { BridgeConfig } from "./types";
 import type { QuirelBridge } from "./quirel-bridge";
 
@@ -90,43 +88,4 @@ export const insertionMembers = {
   getUploadFileElementEntryById: nothing,
 } satisfies Record<string, Member>;
 
-/** Stand-ins until the video-mark, dictation and audio-text commands land. */
-export const mediaAndRecordMembers = {
-  updateVideoById: nothing,
-  editVideoTimeStamp: nothing,
-  addVideoTimeStamp: nothing,
-  addMarksToVideo: nothing,
-  deleteVideo: nothing,
-  deleteVideoMark: nothing,
-  addCommentContentToVideo: nothing,
-  updateSnapShotToVideo: nothing,
-  exitVideoFullScreen: nothing,
-  stopAllVideoPlay: nothing,
-  startRecord: nothing,
-  /** Dictation never runs yet: false, or nothing while read-only. */
-  updateAsrResult(this: QuirelBridge): false | undefined {
-    return isGuarded(this.editor, "updateAsrResult") ? undefined : false;
-  },
-  stopRecord: nothing,
-  getRecordStatus: nothing,
-  setRecordStatus: nothing,
-  getRecordNote: nothing,
-  setRecordNote: nothing,
-  getRecordDuration: nothing,
-  setRecordDuration: nothing,
-  /** The playback flag, which read-mode taps respect; playback clears every table's cell selection. */
-  setRecordIsPlay(this: QuirelBridge, playing: boolean): void {
-    this.otherControl.setRecordIsPlay(playing);
-    this.editor.recordIsPlay = playing;
-    TableEditor.clearTableSelection(this.editor);
-  },
-  setRecordPlayStart: nothing,
-  getRecordPlayStart: nothing,
-  setPlayDuration: nothing,
-  getPlayDuration: nothing,
-  setCurrentNoteType: nothing,
-  getCurrentNoteType: nothing,
-  dealDelAudioInMap: nothing,
-} satisfies Record<string, Member>;
-
-export type PlaceholderMembers = typeof insertionMembers & typeof mediaAndRecordMembers;
+export type PlaceholderMembers = typeof insertionMembers;

@@ -29,12 +29,8 @@ import {
   toPlainText,
   type ChecklistStatus,
 } from "./export";
-import {
-  VoiceCardControl,
-  insertionMembers,
-  mediaAndRecordMembers,
-  type PlaceholderMembers,
-} from "./placeholders";
+import { VoiceCardControl, insertionMembers, type PlaceholderMembers } from "./placeholders";
+import { mediaAndRecordMembers, type MediaAndRecordMembers } from "./media-record";
 import { commandMembers, type CommandMembers } from "./commands";
 import { searchMembers, type SearchMembers } from "./search";
 import { selectionMembers, type SelectionMembers } from "./selection";
@@ -73,7 +69,8 @@ function stackTail(error: unknown): string {
 
 // The members that later work builds are mixed into the prototype at the end of this module.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface QuirelBridge extends PlaceholderMembers, SelectionMembers, CommandMembers, SearchMembers {}
+export interface QuirelBridge
+  extends PlaceholderMembers, MediaAndRecordMembers, SelectionMembers, CommandMembers, SearchMembers {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class QuirelBridge {
