@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
 import { createTestEditor, mountEditor, type MountedEditor } from "../../../test/support/render-harness";
-import { HistoryEditor, withHistory, type EditorInstance } from "../../model";
+import { HistoryEditor, withHistory, type EditorInstance, type HistoryEditorInstance } from "../../model";
 import { EditorControl } from ".";
 import { p, video } from "./test-support";
 
@@ -31,7 +31,7 @@ function mount(props: Record<string, unknown>): EditorInstance {
 }
 const videoNode = (editor: EditorInstance) => editor.children[1] as Record<string, any>;
 const times = (editor: EditorInstance) => (videoNode(editor).marks as { time: number }[]).map((m) => m.time);
-const undoCount = (editor: EditorInstance) => (editor as HistoryEditor & EditorInstance).history.undos.length;
+const undoCount = (editor: EditorInstance) => (editor as HistoryEditorInstance).history.undos.length;
 
 /** Puts the card's player at a source and time, as a playing segment would. */
 function playAt(source: string, time: number): void {
@@ -71,7 +71,7 @@ describe("marks", () => {
     await flush();
     expect(times(editor)).toEqual(expected);
     expect(undoCount(editor)).toBe(1);
-    HistoryEditor.undo(editor as HistoryEditor & EditorInstance);
+    HistoryEditor.undo(editor as HistoryEditorInstance);
     expect(times(editor)).toEqual([10, 20, 30]);
   });
 

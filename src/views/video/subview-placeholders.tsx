@@ -61,11 +61,11 @@ export const VideoTimeline = memo(function VideoTimeline(props: VideoTimelinePro
           key={i}
           item={mark}
           index={i}
-          currentTime={props.currentTime}
           element={element}
           isPlaying={props.isPlaying}
           setTimeTo={props.setTimeTo}
-          currentIndex={-1}
+          current={false}
+          reached={props.currentTime >= (Number(mark.time) || 0)}
           updateScrollHeight={updateScrollHeight}
           fold={fold}
           $root={box.current}
