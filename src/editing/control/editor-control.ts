@@ -35,6 +35,7 @@ import * as videoMarks from "./video-marks";
 import * as elementInfo from "./element-info";
 import * as reports from "./reports";
 import * as status from "./status";
+import * as video from "./video";
 
 export class EditorControl {
   /** True while `normalizeEditor` runs its repair; the limits plugin schedules nothing of its own then. */
@@ -132,8 +133,12 @@ export class EditorControl {
   }
   static addMarksToVideo = videoMarks.addMarksToVideo;
   static updateMarkToVideo = videoMarks.updateMarkToVideo;
-  static updateVideoById = mediaStandIns.updateVideoById;
-  static exitVideoFullScreen = mediaStandIns.exitVideoFullScreen;
+  static updateVideoById(editor: EditorInstance, id: unknown, properties: unknown): void {
+    video.updateVideoById(editor, id, properties);
+  }
+  static exitVideoFullScreen(): void {
+    video.exitVideoFullScreen();
+  }
   static updateCalendarById = mediaStandIns.updateCalendarById;
   static setUploadFileInfoById = mediaStandIns.setUploadFileInfoById;
   static insertMixedElements(editor: EditorInstance, items: unknown): void {
@@ -232,9 +237,15 @@ export class EditorControl {
   static onKeyDownWithNote(editor: EditorInstance, event: { keyEvent: hostKeys.HostKeyEvent }): boolean {
     return hostKeys.onKeyDownWithNote(editor, event);
   }
-  static startVideoVoiceTransfering = mediaStandIns.startVideoVoiceTransfering;
-  static stopVideoVoiceTransfering = mediaStandIns.stopVideoVoiceTransfering;
-  static stopAllVideoPlay = mediaStandIns.stopAllVideoPlay;
+  static startVideoVoiceTransfering(editor: EditorInstance, id: unknown): void {
+    video.startVideoVoiceTransfering(editor, id);
+  }
+  static stopVideoVoiceTransfering(editor: EditorInstance, id: unknown): void {
+    video.stopVideoVoiceTransfering(editor, id);
+  }
+  static stopAllVideoPlay(): void {
+    video.stopAllVideoPlay();
+  }
   static getSearchClassifiedInfo(
     values: unknown,
     callback?: (element: globalThis.Element) => void,

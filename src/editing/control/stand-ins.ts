@@ -9,8 +9,6 @@ function notBuilt(name: string): never {
 /** Stand-ins until the media updates and host keys land. */
 export const mediaStandIns = {
   updateElement: (..._args: unknown[]): unknown => notBuilt("updateElement"),
-  updateVideoById: (..._args: unknown[]): unknown => notBuilt("updateVideoById"),
-  exitVideoFullScreen: (..._args: unknown[]): unknown => notBuilt("exitVideoFullScreen"),
   updateCalendarById: (..._args: unknown[]): unknown => notBuilt("updateCalendarById"),
   setUploadFileInfoById: (..._args: unknown[]): unknown => notBuilt("setUploadFileInfoById"),
   setImageResizing: (..._args: unknown[]): unknown => notBuilt("setImageResizing"),
@@ -22,7 +20,4 @@ export const mediaStandIns = {
     return false;
   },
   onVideoDrop: (..._args: unknown[]): unknown => notBuilt("onVideoDrop"),
-  startVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("startVideoVoiceTransfering"),
-  stopVideoVoiceTransfering: (..._args: unknown[]): unknown => notBuilt("stopVideoVoiceTransfering"),
-  stopAllVideoPlay: (..._args: unknown[]): unknown => notBuilt("stopAllVideoPlay"),
 };
