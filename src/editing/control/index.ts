@@ -24,3 +24,5 @@ export type {
 } from "./reports";
 export { KEY_CODE_BY_NAME, KEY_NAME_BY_CODE, onTableKeyDown } from "./host-keys";
 export type { HostKeyEvent, HostKeyName } from "./host-keys";
+export { videoEntry } from "./video-marks";
+export type { VideoMarkRecord } from "./video-marks";

@@ -2,7 +2,7 @@
 // `hid`), so an id is never put into a selector, and a video that is not rendered is left alone.
 import { Node, Transforms, type EditorInstance, type Element as ModelElement, type Path } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
-import { NodeClass } from "../../runtime/common";
+import { ElementType, NodeClass } from "../../runtime/common";
 import { getVideoElementEntryById } from "./lookups";
 
 export interface VideoMarkRecord {
@@ -22,11 +22,14 @@ export interface VoiceEntryRecord {
  * The video's path through the page and its node as the model holds it now: the page may not have
  * drawn an earlier change of this run yet.
  */
-function videoEntry(editor: EditorInstance, id: unknown): [ModelElement, Path] | undefined {
+export function videoEntry(editor: EditorInstance, id: unknown): [ModelElement, Path] | undefined {
   const entry = getVideoElementEntryById(editor, id);
   if (!entry) return undefined;
   const path = entry[1];
-  return [Node.get(editor, path) as ModelElement, path];
+  const node = Node.has(editor, path) ? (Node.get(editor, path) as ModelElement) : undefined;
+  // The page may still show a video that an earlier change of this run moved or removed.
+  if (node?.type !== ElementType.VIDEO || String(node.id) !== idText(id)) return undefined;
+  return [node, path];
 }
 
 const idText = (id: unknown): string | undefined =>
