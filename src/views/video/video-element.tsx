@@ -24,7 +24,9 @@ import {
   TransferingIcon,
 } from "./icons";
 import { listOf, textOf, type VideoMark, type VideoRecord, type VideoVoiceEntry } from "./record";
-import { VideoTimeline, VideoTitleInput, VideoVoiceContainer } from "./subview-placeholders";
+import { VideoTimeline } from "./timeline";
+import { VideoTitleInput } from "./title-input";
+import { VideoVoiceContainer } from "./voice-container";
 
 const HIDDEN: CSSProperties = { display: "none" };
 
