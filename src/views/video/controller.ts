@@ -150,7 +150,7 @@ export class VideoCardController {
     knob: null,
   };
   /** False once the card has left the page: its routines, hooks and timers then change nothing. */
-  alive = false;
+  alive = true;
   private render: (view: VideoViewState) => void = () => {};
   private total = 0;
   private lastMeasured = 0;

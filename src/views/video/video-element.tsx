@@ -57,7 +57,8 @@ export const VideoElement = memo(function VideoElement({ attributes, children, e
   }, [card]);
   useStageResize(card.onStageResize, { immediate: true });
   // Nothing else here: a keystroke elsewhere must not re-render the card.
-  useContentChange(cleanVideoRegistries);
+  // Each card registers its own callback: the registry is a set, and a shared one would go with the first card.
+  useContentChange(() => cleanVideoRegistries());
 
   useEffect(() => {
     if (!view.loading && !view.pictureVisible) card.update({ pictureVisible: true });
