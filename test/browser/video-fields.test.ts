@@ -7,7 +7,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, test, type Page } from "@playwright/test";
-import { ANDROID_CONTEXT, PAGE_FILE_URL, clearCalls, hostCalls, openPage, renderWith } from "./support/editor-page";
+import {
+  ANDROID_CONTEXT,
+  PAGE_FILE_URL,
+  clearCalls,
+  hostCalls,
+  openPage,
+  renderWith,
+} from "./support/editor-page";
 import { compose } from "./support/editable";
 
 let clipUrl = "";
@@ -15,8 +22,18 @@ test.beforeAll(() => {
   const dir = mkdtempSync(join(tmpdir(), "video-fields-"));
   const file = join(dir, "clip.webm");
   execFileSync("ffmpeg", [
-    "-loglevel", "error", "-y", "-f", "lavfi", "-i", "testsrc=size=160x90:rate=10:duration=60",
-    "-c:v", "libvpx", "-b:v", "60k", file,
+    "-loglevel",
+    "error",
+    "-y",
+    "-f",
+    "lavfi",
+    "-i",
+    "testsrc=size=160x90:rate=10:duration=60",
+    "-c:v",
+    "libvpx",
+    "-b:v",
+    "60k",
+    file,
   ]);
   clipUrl = pathToFileURL(file).href;
 });
@@ -44,7 +61,9 @@ async function openCard(page: Page, env: "android" | "PC", fields: Record<string
   await renderWith(page, { env, debug: true, jsonData: JSON.stringify(videoNote(fields)) });
   await page.locator(".Nu .v-title").waitFor();
   // The player is ready: the card knows the duration.
-  await page.waitForFunction(() => (document.querySelector(".Nu video") as HTMLVideoElement | null)?.readyState! >= 1);
+  await page.waitForFunction(
+    () => (document.querySelector(".Nu video") as HTMLVideoElement | null)?.readyState! >= 1,
+  );
   return errors;
 }
 
@@ -56,7 +75,11 @@ async function unfold(page: Page) {
   }
   await page.waitForFunction(() => {
     const box = document.querySelector(".v-timeline")!;
-    return box.getAnimations().length === 0 && box.getBoundingClientRect().height === Number.parseFloat(getComputedStyle(box).maxHeight) || box.scrollHeight <= box.clientHeight;
+    return (
+      (box.getAnimations().length === 0 &&
+        box.getBoundingClientRect().height === Number.parseFloat(getComputedStyle(box).maxHeight)) ||
+      box.scrollHeight <= box.clientHeight
+    );
   });
 }
 
@@ -78,7 +101,9 @@ test.describe("seeking from the mark list", () => {
     [3, true],
     [4, false],
   ] as const) {
-    test(`PC: a ${distance} px drag on a label ${seeks ? "still seeks" : "does not seek"}`, async ({ page }) => {
+    test(`PC: a ${distance} px drag on a label ${seeks ? "still seeks" : "does not seek"}`, async ({
+      page,
+    }) => {
       await openCard(page, "PC", { marks: [mark(2), mark(30), mark(45)] });
       await unfold(page);
       await resetPlayer(page);
@@ -202,7 +227,9 @@ test("compositions: a comment takes the composed text, the speech box remaps it 
   const content = "0123456789";
   await openCard(page, "PC", {
     marks: [mark(2)],
-    videoVoiceContent: [{ index: 0, name: "n", content, list: [{ startOffset: 0, endOffset: 10, second: 4 }] }],
+    videoVoiceContent: [
+      { index: 0, name: "n", content, list: [{ startOffset: 0, endOffset: 10, second: 4 }] },
+    ],
   });
   const comment = page.locator(".v-timeline .comment").first();
   await comment.click();
@@ -216,18 +243,24 @@ test("compositions: a comment takes the composed text, the speech box remaps it 
   await expect(speech).toHaveValue("01234好56789");
   await page.waitForTimeout(30);
   await page.locator(".Nu .v-title").click();
-  await expect.poll(async () => (await videoJson(page)).videoVoiceContent[0].list).toEqual([
-    { startOffset: 0, endOffset: 5, second: 4 },
-    { startOffset: 5, endOffset: 6, second: -1 },
-    { startOffset: 6, endOffset: 11, second: 4 },
-  ]);
+  await expect
+    .poll(async () => (await videoJson(page)).videoVoiceContent[0].list)
+    .toEqual([
+      { startOffset: 0, endOffset: 5, second: 4 },
+      { startOffset: 5, endOffset: 6, second: -1 },
+      { startOffset: 6, endOffset: 11, second: 4 },
+    ]);
   expect((await videoJson(page)).marks[0].comment).toBe("你好");
 });
 
-test("combinationSave stores the edits still pending in the title, a comment and the speech box", async ({ page }) => {
+test("combinationSave stores the edits still pending in the title, a comment and the speech box", async ({
+  page,
+}) => {
   await openCard(page, "PC", {
     marks: [mark(2, "old")],
-    videoVoiceContent: [{ index: 0, name: "n", content: "speech", list: [{ startOffset: 0, endOffset: 6, second: 1 }] }],
+    videoVoiceContent: [
+      { index: 0, name: "n", content: "speech", list: [{ startOffset: 0, endOffset: 6, second: 1 }] },
+    ],
   });
   await page.locator(".Nu .v-title").fill("New title");
   await page.locator(".voice-content-edit").fill("speech!");

@@ -58,7 +58,11 @@ describe("marks", () => {
     EditorControl.addMarksToVideo(editor, "v1", [mark(10, "new")]);
     expect(videoNode(editor).marks.map((m: { comment: string }) => m.comment)).toEqual(["old", "new", "b"]);
     EditorControl.updateMarkToVideo(editor, "v1", 2, mark(10, "moved"));
-    expect(videoNode(editor).marks.map((m: { comment: string }) => m.comment)).toEqual(["old", "new", "moved"]);
+    expect(videoNode(editor).marks.map((m: { comment: string }) => m.comment)).toEqual([
+      "old",
+      "new",
+      "moved",
+    ]);
   });
 
   test.each([
@@ -101,7 +105,13 @@ describe("title and speech text", () => {
     ];
     const editor = mount({ videoVoiceContent: entries });
     const segments = [{ startOffset: 0, endOffset: 3, second: -1 }];
-    EditorControl.updateVideoVoiceContent(editor, videoNode(editor), { index: 0, name: "a" }, "new", segments);
+    EditorControl.updateVideoVoiceContent(
+      editor,
+      videoNode(editor),
+      { index: 0, name: "a" },
+      "new",
+      segments,
+    );
     expect(videoNode(editor).videoVoiceContent).toEqual([
       { index: 0, name: "a", content: "new", list: segments },
       entries[1],

@@ -99,7 +99,10 @@ describe("mark edits", () => {
     const { bridge, editor } = mount([p("a[bc"), video({ id: "v1" }), p("x]y")]);
     bridge.updateVideoById("v1", { videoTitle: "T" });
     expect((editor.children[1] as { videoTitle?: string }).videoTitle).toBe("T");
-    expect(editor.selection).toEqual({ anchor: { path: [0, 0], offset: 1 }, focus: { path: [0, 0], offset: 1 } });
+    expect(editor.selection).toEqual({
+      anchor: { path: [0, 0], offset: 1 },
+      focus: { path: [0, 0], offset: 1 },
+    });
     const page = window.getSelection()!;
     expect([page.isCollapsed, page.anchorNode?.textContent, page.anchorOffset]).toEqual([true, "abc", 1]);
   });
@@ -181,7 +184,12 @@ describe("the audio-text note", () => {
     ["no brackets", "1,2", { error: "dealDelAudioInMap 入参解析错误!" }, "Parameter format error"],
     ["a list", [1, 2], { error: "dealDelAudioInMap 入参解析错误!" }, "Parameter format error"],
     ["a number", 7, { error: "dealDelAudioInMap 入参解析错误!" }, "Parameter format error"],
-    ["brackets that do not parse", "[1,]", { msg: "dealDelAudioInMap 入参解析错误!" }, "Error on parameter analysis"],
+    [
+      "brackets that do not parse",
+      "[1,]",
+      { msg: "dealDelAudioInMap 入参解析错误!" },
+      "Error on parameter analysis",
+    ],
   ])("dealDelAudioInMap with %s answers an error record", (_name, input, answer, log) => {
     const { bridge } = mount([p("a")]);
     expect(bridge.dealDelAudioInMap(input)).toMatchObject(answer);

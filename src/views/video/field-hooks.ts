@@ -9,7 +9,11 @@ import { EditorControl } from "../../editing/control";
 export const appBridge = () => AppBridge.getInstance();
 
 /** The configured text when it is present, not empty and not "null"; else the built-in one. */
-export function configText(config: Record<string, unknown> | undefined, key: string, fallback: string): string {
+export function configText(
+  config: Record<string, unknown> | undefined,
+  key: string,
+  fallback: string,
+): string {
   const value = config?.[key];
   return typeof value === "string" && value !== "" && value !== "null" ? value : fallback;
 }
@@ -65,7 +69,10 @@ export function useOverloadReport(field: RefObject<HTMLElement | null>, full: bo
  * Keeps the stored form of a text field with what it shows: the page copy that saving makes takes a
  * textarea's text and an input's `value` attribute, not the live value.
  */
-export function useStoredValue(field: RefObject<HTMLInputElement | HTMLTextAreaElement | null>, text: string): void {
+export function useStoredValue(
+  field: RefObject<HTMLInputElement | HTMLTextAreaElement | null>,
+  text: string,
+): void {
   useLayoutEffect(() => {
     const element = field.current;
     if (!element) return;

@@ -5,7 +5,11 @@ import type { VideoMark } from "./record";
 const timeOf = (mark: { time?: unknown } | null | undefined): number => Number(mark?.time) || 0;
 
 /** The last mark whose time is not after the playing position; -1 for none, or while stopped at 0. */
-export function currentMarkIndex(marks: readonly VideoMark[], currentTime: number, isPlaying: boolean): number {
+export function currentMarkIndex(
+  marks: readonly VideoMark[],
+  currentTime: number,
+  isPlaying: boolean,
+): number {
   if (!isPlaying && currentTime === 0) return -1;
   for (let i = 0; i < marks.length; i++) {
     if (currentTime < timeOf(marks[i])) return -1;
@@ -49,22 +53,29 @@ export function typedSeconds(text: string): number {
 }
 
 export type TimeCommit =
-  | { kind: "overRange" }
-  | { kind: "exist" }
-  | { kind: "same" }
-  | { kind: "write"; time: number };
+  { kind: "overRange" } | { kind: "exist" } | { kind: "same" } | { kind: "write"; time: number };
 
 /** What closing the field of the mark at the index does; over range is tested before "unchanged". */
-export function commitTime(text: string, marks: readonly VideoMark[], index: number, duration: number): TimeCommit {
+export function commitTime(
+  text: string,
+  marks: readonly VideoMark[],
+  index: number,
+  duration: number,
+): TimeCommit {
   const time = typedSeconds(text);
   if (duration < time) return { kind: "overRange" };
   if (time === timeOf(marks[index])) return { kind: "same" };
-  if (marks.some((mark) => mark !== null && mark !== undefined && timeOf(mark) === time)) return { kind: "exist" };
+  if (marks.some((mark) => mark !== null && mark !== undefined && timeOf(mark) === time))
+    return { kind: "exist" };
   return { kind: "write", time };
 }
 
 /** The scroll state a box reports: at its top, at its bottom (within 3 px) or in between. */
-export function atScrollEdge(box: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {
+export function atScrollEdge(box: {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}): boolean {
   return box.scrollTop === 0 || box.scrollHeight - box.scrollTop - box.clientHeight <= 3;
 }
 

@@ -260,7 +260,9 @@ export const VideoMarkItem = memo(function VideoMarkItem({
         maxLength={COMMENT_MAX}
         spellCheck={false}
         readOnly={readOnly}
-        placeholder={isPlaying ? "" : configText(androidConfig, "videoCommentPlaceholder", COMMENT_PLACEHOLDER)}
+        placeholder={
+          isPlaying ? "" : configText(androidConfig, "videoCommentPlaceholder", COMMENT_PLACEHOLDER)
+        }
         value={comment}
         onChange={(event) => setComment(event.target.value)}
         onBlur={onCommentBlur}

@@ -32,7 +32,9 @@ export function renderStandAlone<P extends object>(
     flushSync(() =>
       root.render(
         <EditorEnvContext.Provider value={env}>
-          <VorleStaticContext.Provider value={editor}>{createElement(view, current)}</VorleStaticContext.Provider>
+          <VorleStaticContext.Provider value={editor}>
+            {createElement(view, current)}
+          </VorleStaticContext.Provider>
         </EditorEnvContext.Provider>,
       ),
     );
@@ -57,7 +59,8 @@ export const videoRecord = (fields: Partial<VideoRecord> = {}): VideoRecord =>
 
 /** Types into a React field as the page does: the native value setter, then an input event. */
 export function typeInto(field: HTMLInputElement | HTMLTextAreaElement, value: string): void {
-  const proto = field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+  const proto =
+    field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
   Object.getOwnPropertyDescriptor(proto, "value")!.set!.call(field, value);
   flushSync(() => field.dispatchEvent(new Event("input", { bubbles: true })));
 }

@@ -95,11 +95,35 @@ describe("time commit on blur", () => {
     ["00:75 is 75 s", "00:75", [mark(5)], 0, 3600, 75, null],
     ["1:2 is 0 s", "1:2", [mark(5)], 0, 3600, 0, null],
     ["an empty field is 0 s", "", [mark(5)], 0, 3600, 0, null],
-    ["0 s when another mark stands at 0", "", [mark(0), mark(5)], 1, 3600, null, "onReportCurrentTimestampExist"],
+    [
+      "0 s when another mark stands at 0",
+      "",
+      [mark(0), mark(5)],
+      1,
+      3600,
+      null,
+      "onReportCurrentTimestampExist",
+    ],
     ["over range", "10:00", [mark(5)], 0, 599, null, "onReportCurrentTimestampOverRange"],
-    ["duration 0 refuses every time above 0", "00:05", [mark(5)], 0, 0, null, "onReportCurrentTimestampOverRange"],
+    [
+      "duration 0 refuses every time above 0",
+      "00:05",
+      [mark(5)],
+      0,
+      0,
+      null,
+      "onReportCurrentTimestampOverRange",
+    ],
     ["an existing time", "00:20", [mark(5), mark(20)], 0, 3600, null, "onReportCurrentTimestampExist"],
-    ["10 against 10.4: closed unchanged", "00:10", [mark(10), mark(10.4)], 1, 60, null, "onReportCurrentTimestampExist"],
+    [
+      "10 against 10.4: closed unchanged",
+      "00:10",
+      [mark(10), mark(10.4)],
+      1,
+      60,
+      null,
+      "onReportCurrentTimestampExist",
+    ],
     ["10.4 alone moves to 10", "00:10", [mark(10.4)], 0, 60, 10, null],
     ["the same whole second", "00:05", [mark(5)], 0, 60, null, null],
   ])("%s", (_name, typed, marks, index, duration, written, report) => {
@@ -212,8 +236,12 @@ describe("seeking and comments", () => {
     comment.blur();
     typeInto(comment, "x".repeat(50));
     expect(comment.defaultValue).toBe("x".repeat(50));
-    comment.dispatchEvent(new InputEvent("beforeinput", { inputType: "insertText", data: "y", bubbles: true }));
-    comment.dispatchEvent(new InputEvent("beforeinput", { inputType: "deleteContentBackward", bubbles: true }));
+    comment.dispatchEvent(
+      new InputEvent("beforeinput", { inputType: "insertText", data: "y", bubbles: true }),
+    );
+    comment.dispatchEvent(
+      new InputEvent("beforeinput", { inputType: "deleteContentBackward", bubbles: true }),
+    );
     comment.focus();
     comment.blur();
     expect(writes).toEqual([

@@ -110,7 +110,12 @@ export const VideoTimeline = memo(function VideoTimeline({
       const rect = element.getBoundingClientRect();
       const top = rect.top + window.scrollY;
       const left = rect.left + window.scrollX;
-      if (point.pageX < left || point.pageX > left + rect.width || point.pageY < top || point.pageY > top + rect.height) {
+      if (
+        point.pageX < left ||
+        point.pageX > left + rect.width ||
+        point.pageY < top ||
+        point.pageY > top + rect.height
+      ) {
         endDrag();
         return;
       }
@@ -148,7 +153,10 @@ export const VideoTimeline = memo(function VideoTimeline({
 
   const releases =
     env === "android"
-      ? { onTouchEnd: () => drag.current.dragging && endDrag(), onMouseUp: () => drag.current.dragging && endDrag() }
+      ? {
+          onTouchEnd: () => drag.current.dragging && endDrag(),
+          onMouseUp: () => drag.current.dragging && endDrag(),
+        }
       : { onMouseUp: () => drag.current.dragging && endDrag() };
 
   return (

@@ -16,7 +16,11 @@ export function titleWidth(text: string, placeholder: string, env: string | unde
   return (Array.from(shown).length + 1) * (env === "android" ? 16 : 14);
 }
 
-export const VideoTitleInput = memo(function VideoTitleInput({ videoTitle, element, isPlaying }: VideoTitleInputProps) {
+export const VideoTitleInput = memo(function VideoTitleInput({
+  videoTitle,
+  element,
+  isPlaying,
+}: VideoTitleInputProps) {
   const editor = useVorleStatic();
   const { env, androidConfig } = useEditorEnv();
   const [text, setText] = useState(videoTitle);

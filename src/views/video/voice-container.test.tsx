@@ -31,7 +31,11 @@ afterEach(() => {
   view = undefined;
 });
 
-const seg = (startOffset: number, endOffset: number, second: number): SyncSegment => ({ startOffset, endOffset, second });
+const seg = (startOffset: number, endOffset: number, second: number): SyncSegment => ({
+  startOffset,
+  endOffset,
+  second,
+});
 
 function showVoice(content: string, list: SyncSegment[], props: Partial<VideoVoiceContainerProps> = {}) {
   const entries = [{ index: 0, name: "n", content, list }];
@@ -61,7 +65,8 @@ async function edit(
   how: { key?: string; inputType?: string } = { inputType: "insertText" },
 ): Promise<void> {
   if (how.key) box.dispatchEvent(new KeyboardEvent("keydown", { key: how.key, bubbles: true }));
-  if (how.inputType) box.dispatchEvent(new InputEvent("beforeinput", { inputType: how.inputType, bubbles: true }));
+  if (how.inputType)
+    box.dispatchEvent(new InputEvent("beforeinput", { inputType: how.inputType, bubbles: true }));
   typeInto(box, next);
   box.setSelectionRange(...caret);
   document.dispatchEvent(new Event("selectionchange"));
@@ -87,7 +92,8 @@ describe("segments follow the edits", () => {
     const box = showVoice("0123456789", [seg(0, 10, 4)]);
     box.focus();
     select(box, 0);
-    for (const [i, text] of ["a", "ab", "abc"].entries()) await edit(box, text + "0123456789", [i + 1, i + 1]);
+    for (const [i, text] of ["a", "ab", "abc"].entries())
+      await edit(box, text + "0123456789", [i + 1, i + 1]);
     expect(blurred(box)![1]).toEqual([seg(0, 1, -1), seg(1, 2, -1), seg(2, 3, -1), seg(3, 13, 4)]);
   });
 
@@ -105,7 +111,9 @@ describe("segments follow the edits", () => {
     select(box, 5);
     box.dispatchEvent(new CompositionEvent("compositionstart", { bubbles: true }));
     for (const text of ["n", "ni", "你好"]) {
-      box.dispatchEvent(new InputEvent("beforeinput", { inputType: "insertCompositionText", isComposing: true }));
+      box.dispatchEvent(
+        new InputEvent("beforeinput", { inputType: "insertCompositionText", isComposing: true }),
+      );
       typeInto(box, "01234" + text + "56789");
       box.setSelectionRange(5 + text.length, 5 + text.length);
       document.dispatchEvent(new Event("selectionchange"));

@@ -13,7 +13,14 @@ import type { VideoVoiceContainerProps } from "./subview-props";
 
 const SpeechIcon = ({ dark }: { dark: boolean }) => (
   <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-    <rect x="5.5" y="1.5" width="5" height="8.5" rx="2.5" fill={dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.6)"} />
+    <rect
+      x="5.5"
+      y="1.5"
+      width="5"
+      height="8.5"
+      rx="2.5"
+      fill={dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.6)"}
+    />
     <path
       d="M3 8a5 5 0 0 0 10 0M8 13v2"
       stroke={dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.6)"}
@@ -29,7 +36,8 @@ export function voiceMaxHeight(env: string | undefined, dpi: unknown): number {
   if (env !== "android") return 192;
   const raw = Number(appBridge().getScreenHeight());
   const scale = Number(dpi);
-  let screen = Number.isFinite(raw) && raw > 0 ? (Number.isFinite(scale) && scale > 0 ? raw / scale : raw) : 0;
+  let screen =
+    Number.isFinite(raw) && raw > 0 ? (Number.isFinite(scale) && scale > 0 ? raw / scale : raw) : 0;
   if (!(screen > 0)) screen = window.innerHeight;
   return screen / 3;
 }
@@ -211,7 +219,15 @@ export const VideoVoiceContainer = memo(function VideoVoiceContainer({
   const remap = (box: HTMLTextAreaElement) => {
     const now = current(box);
     const old = before.current;
-    const moved = remapSyncSegments(segmentsRef.current, old.start, old.end, now.start, now.end, old.length, now.length);
+    const moved = remapSyncSegments(
+      segmentsRef.current,
+      old.start,
+      old.end,
+      now.start,
+      now.end,
+      old.length,
+      now.length,
+    );
     if (moved) {
       segmentsRef.current = moved;
       setSegments(moved);
@@ -243,7 +259,11 @@ export const VideoVoiceContainer = memo(function VideoVoiceContainer({
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key === "Backspace" || event.key === "Delete") flags.current.pending = true;
-    else if (event.ctrlKey && (event.key === "x" || event.key === "X") && before.current.start !== before.current.end) {
+    else if (
+      event.ctrlKey &&
+      (event.key === "x" || event.key === "X") &&
+      before.current.start !== before.current.end
+    ) {
       flags.current.pending = true;
     }
   };
@@ -287,7 +307,13 @@ export const VideoVoiceContainer = memo(function VideoVoiceContainer({
   };
 
   const onBlur = () => {
-    EditorControl.updateVideoVoiceContent(editor, element, first, edit.current?.value ?? text, segmentsRef.current);
+    EditorControl.updateVideoVoiceContent(
+      editor,
+      element,
+      first,
+      edit.current?.value ?? text,
+      segmentsRef.current,
+    );
   };
 
   const onClick = () => {
@@ -311,7 +337,13 @@ export const VideoVoiceContainer = memo(function VideoVoiceContainer({
   const clamp = folded
     ? { WebkitLineClamp: 2, overflow: "hidden" as const }
     : { WebkitLineClamp: "unset", overflow: "auto" as const };
-  const FoldIcon = folded ? (darkMode ? ExpandDarkIcon : ExpandIcon) : darkMode ? CollapseDarkIcon : CollapseIcon;
+  const FoldIcon = folded
+    ? darkMode
+      ? ExpandDarkIcon
+      : ExpandIcon
+    : darkMode
+      ? CollapseDarkIcon
+      : CollapseIcon;
 
   return (
     <div className="v-voice-container Al">
