@@ -62,7 +62,7 @@ async function openCard(page: Page, env: "android" | "PC", fields: Record<string
   await page.locator(".Nu .v-title").waitFor();
   // The player is ready: the card knows the duration.
   await page.waitForFunction(
-    () => (document.querySelector(".Nu video") as HTMLVideoElement | null)?.readyState! >= 1,
+    () => ((document.querySelector(".Nu video") as HTMLVideoElement | null)?.readyState ?? 0) >= 1,
   );
   return errors;
 }
