@@ -51,9 +51,9 @@ export interface VideoMarkItemProps {
   setTimeTo: SetTimeTo;
   // The entry's look depends on the playing position only through these two, so that a time update
   // re-renders only the entries whose look changes.
-  /** The entry is the timeline's current mark. */
+  /** The video plays and the entry is the timeline's current mark. */
   current: boolean;
-  /** The playing position is at or after the mark's time. */
+  /** The video is stopped, or plays at or after the mark's time. */
   reached: boolean;
   updateScrollHeight: UpdateScrollHeight;
   fold: boolean;

@@ -177,8 +177,8 @@ export const VideoTimeline = memo(function VideoTimeline({
           element={element}
           isPlaying={isPlaying}
           setTimeTo={setTimeTo}
-          current={i === currentIndex}
-          reached={currentTime >= (Number(mark?.time) || 0)}
+          current={isPlaying && i === currentIndex}
+          reached={!isPlaying || currentTime >= (Number(mark?.time) || 0)}
           updateScrollHeight={updateScrollHeight}
           fold={fold}
           $root={box}
