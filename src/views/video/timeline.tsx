@@ -1,6 +1,6 @@
 // The mark list of a video card: a scroll box of entries that follows the playing position, scrolls
 // by dragging, and keeps the host informed of its geometry.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useEditorEnv } from "../../runtime/common";
 import { useVorleStatic } from "../../runtime/dom";
 import { currentMarkIndex, scrollReportDue } from "./field-rules";
@@ -10,6 +10,8 @@ import { listOf, type VideoMark } from "./record";
 import type { VideoTimelineProps } from "./subview-props";
 
 const DRAG_SLOP = 3;
+
+const timeOf = (mark: VideoMark | null | undefined): number => Number(mark?.time) || 0;
 
 interface Drag {
   dragging: boolean;
@@ -49,6 +51,14 @@ export const VideoTimeline = memo(function VideoTimeline({
   }, []);
 
   const currentIndex = currentMarkIndex(marks, currentTime, isPlaying);
+  // With the marks in order, which of them are reached is told by their count, and a time update
+  // that passes no mark hands the entries the same list: React then skips them all.
+  const sorted = useMemo(
+    () => marks.every((mark, i) => i === 0 || timeOf(marks[i - 1]) <= timeOf(mark)),
+    [marks],
+  );
+  const reachedCount = isPlaying ? marks.filter((mark) => currentTime >= timeOf(mark)).length : marks.length;
+  const timeKey = sorted ? reachedCount : currentTime;
 
   const requestHeight = useCallback(() => {
     const element = boxRef.current;
@@ -151,6 +161,44 @@ export const VideoTimeline = memo(function VideoTimeline({
     if (element && scrollReportDue(element, lastReport, Date.now())) sendGeometry(editor);
   };
 
+  const entries = useMemo(
+    () =>
+      marks.map((mark, i) => (
+        <VideoMarkItem
+          key={i}
+          item={mark}
+          index={i}
+          element={element}
+          isPlaying={isPlaying}
+          setTimeTo={setTimeTo}
+          current={isPlaying && i === currentIndex}
+          reached={!isPlaying || currentTime >= timeOf(mark)}
+          updateScrollHeight={updateScrollHeight}
+          fold={fold}
+          $root={box}
+          snapshotHeight={snapshotHeight}
+          duration={duration}
+          moving={moving}
+        />
+      )),
+    // The playing position counts only through `timeKey`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      marks,
+      element,
+      isPlaying,
+      currentIndex,
+      timeKey,
+      setTimeTo,
+      updateScrollHeight,
+      fold,
+      box,
+      snapshotHeight,
+      duration,
+      moving,
+    ],
+  );
+
   const releases =
     env === "android"
       ? {
@@ -169,24 +217,7 @@ export const VideoTimeline = memo(function VideoTimeline({
       onTouchStart={(event) => onPress(true, Math.trunc(event.touches[0]?.pageY ?? 0))}
       {...releases}
     >
-      {marks.map((mark, i) => (
-        <VideoMarkItem
-          key={i}
-          item={mark}
-          index={i}
-          element={element}
-          isPlaying={isPlaying}
-          setTimeTo={setTimeTo}
-          current={isPlaying && i === currentIndex}
-          reached={!isPlaying || currentTime >= (Number(mark?.time) || 0)}
-          updateScrollHeight={updateScrollHeight}
-          fold={fold}
-          $root={box}
-          snapshotHeight={snapshotHeight}
-          duration={duration}
-          moving={moving}
-        />
-      ))}
+      {entries}
     </div>
   );
 });
