@@ -259,3 +259,14 @@ describe("seeking and comments", () => {
     expect(comment().value).toBe("host");
   });
 });
+
+describe("recording", () => {
+  test("while the host records, the last comment takes the focus and the geometry goes out", () => {
+    show([mark(1), mark(2)]);
+    host.clear();
+    view!.update({ recording: true, element: videoRecord({ marks: [mark(1), mark(2), mark(3)] }) });
+    const comments = view!.card.querySelectorAll(".comment");
+    expect(document.activeElement).toBe(comments[2]);
+    expect(host.callsTo("updateElementAttributeInfo").length).toBeGreaterThan(0);
+  });
+});

@@ -10,7 +10,7 @@ import type { SyncSegment } from "./record";
 import type { VideoTitleInputProps, VideoVoiceContainerProps } from "./subview-props";
 import { renderStandAlone, typeInto, videoRecord, wait, type StandAlone } from "./test-support";
 import { VideoTitleInput, titleWidth } from "./title-input";
-import { VideoVoiceContainer } from "./voice-container";
+import { VideoVoiceContainer, voiceMaxHeight } from "./voice-container";
 
 let host: FakeHost;
 fakeHostPerTest({ quiet: true }, (installed) => (host = installed));
@@ -237,5 +237,19 @@ describe("title", () => {
     host.clear();
     field.click();
     expect(host.calls.map((c) => c.method)).toEqual(["updateCurrentCursorPosition"]);
+  });
+});
+
+describe("maximum height", () => {
+  test.each([
+    ["PC", 900, undefined, 192],
+    ["android", 2400, 3, 800 / 3],
+    ["android", 900, undefined, 300],
+    ["android", 0, 3, 768 / 3],
+    ["android", undefined, 3, 768 / 3],
+  ])("%s, the host's screen %s, dpi %s: %d px", (env, screen, dpi, expected) => {
+    host.answer("getScreenHeight", screen);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(768);
+    expect(voiceMaxHeight(env, dpi)).toBeCloseTo(expected);
   });
 });
