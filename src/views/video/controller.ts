@@ -86,7 +86,6 @@ export interface VideoCardInputs {
 
 /** The page elements of the card that the controller reads. */
 export interface VideoCardParts {
-  root: HTMLElement | null;
   content: HTMLElement | null;
   player: HTMLVideoElement | null;
   cover: HTMLImageElement | null;
@@ -138,9 +137,10 @@ type FullScreenElement = HTMLElement & {
 
 export class VideoCardController {
   view: VideoViewState = INITIAL_VIEW;
+  /** The state of the last render: what a handler of the same event that changed it still sees. */
+  rendered: VideoViewState = INITIAL_VIEW;
   inputs!: VideoCardInputs;
   readonly parts: VideoCardParts = {
-    root: null,
     content: null,
     player: null,
     cover: null,
@@ -660,14 +660,15 @@ export class VideoCardController {
 
   // ---- swipe out of full screen
 
+  // The swipe reads the rendered state: the release that entered full screen on the control ends no swipe.
   readonly onSwipeStart = (event: Event): void => {
-    if (!this.view.fullScreen) return;
+    if (!this.rendered.fullScreen) return;
     const point = pagePoint(event as PointerEvent);
     if (point) this.swipeStartY = point.y;
   };
 
   readonly onSwipeEnd = (event: Event): void => {
-    if (!this.view.fullScreen) return;
+    if (!this.rendered.fullScreen) return;
     const point = pagePoint(event as PointerEvent, true);
     if (point && point.y - this.swipeStartY >= 100) {
       this.toggleFullScreen();
@@ -767,7 +768,7 @@ export class VideoCardController {
     return (
       target instanceof Element &&
       (target.classList.contains("video-div") || target.classList.contains("video-movebox")) &&
-      !!this.parts.root?.contains(target)
+      target.closest(`.${NodeClass.VIDEO}`) === this.parts.content?.closest(`.${NodeClass.VIDEO}`)
     );
   }
 

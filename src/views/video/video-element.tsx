@@ -49,6 +49,7 @@ export const VideoElement = memo(function VideoElement({ attributes, children, e
   if (!cardRef.current) cardRef.current = new VideoCardController(setView);
   const card = cardRef.current;
   card.inputs = { record, editor, env, androidConfig };
+  card.rendered = view;
   const parts = card.parts;
 
   useLayoutEffect(() => {
