@@ -119,7 +119,8 @@ export const VideoTimeline = memo(function VideoTimeline({
       if (!point) return;
       const rect = element.getBoundingClientRect();
       const top = rect.top + window.scrollY;
-      const left = rect.left + window.scrollX;
+      // The box's rectangle moved by the page's vertical scroll, against the pointer's page point.
+      const left = rect.left;
       if (
         point.pageX < left ||
         point.pageX > left + rect.width ||
