@@ -788,13 +788,28 @@ export class VideoCardController {
   /** From the first show: the click tracking, in the capture phase, since the card's root stops its presses. */
   mount(): void {
     this.alive = true;
+    this.shownId = this.id;
+    countShown(this.shownId, 1);
     if (this.inputs.env === "PC") {
       document.addEventListener("mousedown", this.onPagePress, true);
       document.addEventListener("mouseup", this.onPageRelease, true);
     }
   }
 
+  /** The id the card counts as shown; a host update may give the card another. */
+  private shownId = "";
+
+  /** After every render: the card shows the record's current id. */
+  syncShownId(): void {
+    if (!this.alive || this.shownId === this.id) return;
+    countShown(this.shownId, -1);
+    this.shownId = this.id;
+    countShown(this.shownId, 1);
+  }
+
   unmount(): void {
+    countShown(this.shownId, -1);
+    this.shownId = "";
     this.alive = false;
     document.removeEventListener("mousedown", this.onPagePress, true);
     document.removeEventListener("mouseup", this.onPageRelease, true);
@@ -804,14 +819,22 @@ export class VideoCardController {
   }
 }
 
-/** Drops the registry entries of every video that is no longer on the page. */
+/** Ids of the cards on the page, with the number of cards showing each. */
+const shownIds = new Map<string, number>();
+
+function countShown(id: string, step: 1 | -1): void {
+  if (!id) return;
+  const count = (shownIds.get(id) ?? 0) + step;
+  if (count > 0) shownIds.set(id, count);
+  else shownIds.delete(id);
+}
+
+/**
+ * Drops the registry entries of every video that is no longer on the page. The cards keep count of the
+ * ids they show, so that the clean-up after a keystroke reads neither the page nor the document.
+ */
 export function cleanVideoRegistries(): void {
-  const present = new Set<string>();
-  for (const card of document.getElementsByClassName(NodeClass.VIDEO)) {
-    const hid = card.getAttribute("hid");
-    if (hid !== null) present.add(hid);
-  }
   for (const registry of [videoPlayers, videoExitFullScreen]) {
-    for (const id of [...registry.keys()]) if (!present.has(id)) registry.delete(id);
+    for (const id of registry.keys()) if (!shownIds.has(id)) registry.delete(id);
   }
 }

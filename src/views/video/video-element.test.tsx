@@ -569,3 +569,40 @@ describe("what the card hands its sub-views", () => {
     expect(handed.VideoVoiceContainer.currentTime).toBe(2.5);
   });
 });
+
+describe("folding and the screen measures", () => {
+  const marks = Array.from({ length: 3 }, (_, i) => ({ time: i, snapshot: "", comment: "" }));
+
+  test("the list reports its height; the toggle flips the fold, a start unfolds it, and each change is reported", async () => {
+    mount([video("v1", { marks })], { env: "PC" });
+    media$("v1", "canplay");
+    // No layout here: a height report as the list would make, tall enough to overflow when folded.
+    act(() => handed.VideoTimeline.updateScrollHeight(600, true, false, true));
+    expect($("v1", ".more.Al")).not.toBeNull();
+    expect(handed.VideoTimeline.clientHeight).toBeCloseTo(447.75 - handed.VideoTimeline.snapshotHeight * 2 - 40, 9);
+    host.clear();
+    fire($("v1", ".more")!, "mouseup");
+    expect(handed.VideoTimeline.fold).toBe(false);
+    expect(calls("updateElementAttributeInfo")).toHaveLength(1);
+    fire($("v1", ".more")!, "mouseup");
+    expect(handed.VideoTimeline.fold).toBe(true);
+    fire($("v1", ".icon-video-play")!, "mouseup");
+    await settle();
+    expect(handed.VideoTimeline.fold).toBe(false);
+  });
+
+  test("while recording, an overflowing list unfolds by itself", () => {
+    mount([video("v1", { marks, recording: true })], { env: "PC" });
+    act(() => handed.VideoTimeline.updateScrollHeight(900, true, false, true));
+    expect(handed.VideoTimeline.fold).toBe(false);
+  });
+
+  test("a host without a screen height: the page's height, and at most three re-measures 10 ms apart", () => {
+    mount([video("v1")]);
+    const asked = () => host.callsTo("getScreenHeight").length;
+    const first = asked();
+    expect(first).toBeGreaterThan(0);
+    for (let i = 0; i < 5; i++) act(() => vi.advanceTimersByTime(10));
+    expect(asked() - first).toBe(3);
+  });
+});

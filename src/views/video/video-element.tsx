@@ -103,6 +103,7 @@ export const VideoElement = memo(function VideoElement({
     card.mount();
     return () => card.unmount();
   }, [card]);
+  useLayoutEffect(() => card.syncShownId(), [card, record.id]);
   useStageResize(card.onStageResize, { immediate: true });
   // Nothing else here: a keystroke elsewhere must not re-render the card.
   // Each card registers its own callback: the registry is a set, and a shared one would go with the first card.
