@@ -83,7 +83,7 @@ export const editorPage = () => ({
   markup: '<div id="root"></div>',
 });
 
-const TYPES: Record<string, string> = { js: "text/javascript", css: "text/css" };
+const TYPES: Record<string, string> = { js: "text/javascript", css: "text/css", webm: "video/webm" };
 
 /**
  * Opens `path` on an origin whose answers make the page cross-origin isolated: such a page gets the

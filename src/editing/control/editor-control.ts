@@ -30,10 +30,10 @@ import * as links from "./links";
 import * as lookups from "./lookups";
 import * as marks from "./marks";
 import * as normalize from "./normalize";
-import { mediaStandIns } from "./stand-ins";
 import * as cursorByPoint from "./cursor-by-point";
 import * as drops from "./drops";
 import * as mediaUpdates from "./media-updates";
+import * as videoMarks from "./video-marks";
 import * as elementInfo from "./element-info";
 import * as reports from "./reports";
 import * as status from "./status";
@@ -126,17 +126,17 @@ export class EditorControl {
   static getVideoElementEntryById(editor: EditorInstance, id: unknown) {
     return lookups.getVideoElementEntryById(editor, id);
   }
-  static editVideoTimeStamp = mediaStandIns.editVideoTimeStamp;
-  static addVideoTimeStamp = mediaStandIns.addVideoTimeStamp;
-  static updateTitleToVideo = mediaStandIns.updateTitleToVideo;
+  static editVideoTimeStamp = videoMarks.editVideoTimeStamp;
+  static addVideoTimeStamp = videoMarks.addVideoTimeStamp;
+  static updateTitleToVideo = videoMarks.updateTitleToVideo;
   static getCalendarElementEntryById(editor: EditorInstance, id: unknown) {
     return lookups.getCalendarElementEntryById(editor, id);
   }
   static getUploadFileElementEntryById(editor: EditorInstance, id: unknown) {
     return lookups.getUploadFileElementEntryById(editor, id);
   }
-  static addMarksToVideo = mediaStandIns.addMarksToVideo;
-  static updateMarkToVideo = mediaStandIns.updateMarkToVideo;
+  static addMarksToVideo = videoMarks.addMarksToVideo;
+  static updateMarkToVideo = videoMarks.updateMarkToVideo;
   static updateVideoById(editor: EditorInstance, id: unknown, properties: unknown): void {
     video.updateVideoById(editor, id, properties);
   }
@@ -241,7 +241,7 @@ export class EditorControl {
   static removeBlankParagraph(editor: EditorInstance, saved: Range | null | undefined): void {
     insert.removeBlankParagraph(editor, saved);
   }
-  static updateVideoVoiceContent = mediaStandIns.updateVideoVoiceContent;
+  static updateVideoVoiceContent = videoMarks.updateVideoVoiceContent;
   static setCursorByPoint(editor: EditorInstance, x: number, y: number): boolean | undefined {
     return cursorByPoint.setCursorByPoint(editor, x, y);
   }

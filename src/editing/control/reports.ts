@@ -201,9 +201,8 @@ const overflows = (box: globalThis.Element | null): box is globalThis.Element =>
   !!box && box.clientHeight < box.scrollHeight;
 
 /** An element's box cut to the mark timeline; nothing when outside it or beyond both its ends. */
-function clippedTo(element: globalThis.Element, timeline: globalThis.Element): Box | undefined {
+function clippedTo(element: globalThis.Element, frame: DOMRect): Box | undefined {
   const r = element.getBoundingClientRect();
-  const frame = timeline.getBoundingClientRect();
   const [t, b, top, bottom] = [r.top, r.bottom, frame.top, frame.bottom];
   const scroll = pageScroll();
   const cut = (from: number, to: number): Box => ({
@@ -280,20 +279,27 @@ function videoEntries(node: Element, card: globalThis.Element, out: ElementAttri
   const state = video?.getAttribute("data-paly");
   const playing = state !== undefined && state !== null && state !== "0";
   if (!playing && timeline) {
-    card.querySelectorAll(".item").forEach((item, snapshotIndex) => {
+    const frame = timeline.getBoundingClientRect();
+    const items = card.querySelectorAll(".item");
+    // The entries stand one below the other: after the first one whose parts all lie below the list,
+    // none has a part inside it. A long list scrolled to its top costs the entries in view.
+    for (let snapshotIndex = 0; snapshotIndex < items.length; snapshotIndex++) {
+      const item = items[snapshotIndex]!;
       const parts: Array<[globalThis.Element | null, string]> = [
         [item.querySelector(".snapshot"), "normal"],
         [item.querySelector(".time-normal"), "videoTimeLabel"],
         [item.querySelector(".comment"), "videoComment"],
       ];
+      const present = parts.filter(([part]) => part !== null);
+      if (present.length > 0 && present.every(([part]) => part!.getBoundingClientRect().top > frame.bottom)) break;
       for (const [part, type] of parts) {
-        const box = part && clippedTo(part, timeline);
+        const box = part && clippedTo(part, frame);
         if (!box) continue;
         const entry: ElementAttributeInfo = { ...box, type, uuid, snapshotIndex };
         if (type === "normal") entry.url = part.getAttribute("src") ?? "";
         out.push(entry);
       }
-    });
+    }
   }
 
   const edit = card.querySelector(".voice-content-edit");

@@ -29,11 +29,11 @@ import {
   toPlainText,
   type ChecklistStatus,
 } from "./export";
-import { mediaAndRecordMembers, type PlaceholderMembers } from "./placeholders";
 import { VoiceCardControl } from "./voice-card-control";
 import { insertionCommands, type InsertionCommands } from "./insertion";
 import { dropCommands, type DropCommands } from "./drops";
 import { mediaByIdCommands, type MediaByIdCommands } from "./media-by-id";
+import { mediaAndRecordMembers, type MediaAndRecordMembers } from "./media-record";
 import { commandMembers, type CommandMembers } from "./commands";
 import { searchMembers, type SearchMembers } from "./search";
 import { selectionMembers, type SelectionMembers } from "./selection";
@@ -73,7 +73,7 @@ function stackTail(error: unknown): string {
 // The members that later work builds are mixed into the prototype at the end of this module.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface QuirelBridge
-  extends PlaceholderMembers,
+  extends MediaAndRecordMembers,
     SelectionMembers,
     CommandMembers,
     SearchMembers,

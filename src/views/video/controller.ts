@@ -103,10 +103,11 @@ const KNOB_TRANSITION = "left .25s linear .01s";
 const isEditableField = (target: EventTarget | null): boolean =>
   target instanceof Element && EDITABLE_FIELDS.some((name) => target.classList.contains(name));
 
+// Only a focused field can lose the focus: blurring the active one, when it is such a field, does
+// what blurring them all does, without a pass over every mark's fields.
 function blurEditableFields(): void {
-  for (const name of EDITABLE_FIELDS) {
-    for (const field of document.getElementsByClassName(name)) (field as HTMLElement).blur?.();
-  }
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && isEditableField(active)) active.blur();
 }
 
 type PointerEvent = MouseEvent | TouchEvent;

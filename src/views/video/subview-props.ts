@@ -46,12 +46,15 @@ export interface VideoTimelineProps {
 export interface VideoMarkItemProps {
   item: VideoMark;
   index: number;
-  currentTime: number;
   element: VideoRecord;
   isPlaying: boolean;
   setTimeTo: SetTimeTo;
-  /** The timeline's current mark index, -1 for none. */
-  currentIndex: number;
+  // The entry's look depends on the playing position only through these two, so that a time update
+  // re-renders only the entries whose look changes.
+  /** The video plays and the entry is the timeline's current mark. */
+  current: boolean;
+  /** The video is stopped, or plays at or after the mark's time. */
+  reached: boolean;
   updateScrollHeight: UpdateScrollHeight;
   fold: boolean;
   /** The timeline box. */

@@ -13,22 +13,23 @@ import { serializeStage } from "../../host/html";
 
 // The sub-views as the card hands them their props: the latest props of each.
 const handed = vi.hoisted(() => ({}) as Record<string, any>);
-vi.mock("./subview-placeholders", async (original) => {
-  const actual: Record<string, any> = await original();
-  const { createElement } = await import("react");
-  const record = (name: string) =>
-    function Recorded(props: any) {
-      handed[name] = props;
-      handed.renders = (handed.renders ?? 0) + 1;
-      return createElement(actual[name], props);
+const { recorded } = vi.hoisted(() => ({
+  recorded: async (name: string, module: Promise<Record<string, any>>) => {
+    const actual = await module;
+    const { createElement } = await import("react");
+    return {
+      ...actual,
+      [name]: function Recorded(props: any) {
+        handed[name] = props;
+        handed.renders = (handed.renders ?? 0) + 1;
+        return createElement(actual[name], props);
+      },
     };
-  return {
-    VideoTitleInput: record("VideoTitleInput"),
-    VideoVoiceContainer: record("VideoVoiceContainer"),
-    VideoTimeline: record("VideoTimeline"),
-    VideoMarkItem: actual.VideoMarkItem,
-  };
-});
+  },
+}));
+vi.mock("./title-input", (original) => recorded("VideoTitleInput", original()));
+vi.mock("./voice-container", (original) => recorded("VideoVoiceContainer", original()));
+vi.mock("./timeline", (original) => recorded("VideoTimeline", original()));
 
 let host: FakeHost;
 fakeHostPerTest({ timers: true, quiet: true }, (installed) => (host = installed));
@@ -145,10 +146,11 @@ const fire = (target: EventTarget, type: string, init: EventInit = { bubbles: tr
 };
 /** The player's events, as a ready player sends them. */
 const media$ = (id: string, type: string) => act(() => void player(id).dispatchEvent(new Event(type)));
-const settle = () => act(async () => {
-  await Promise.resolve();
-  await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
 const calls = (method: string) => host.callsTo(method).map((c) => c.parsed);
 
 describe("markup in each state", () => {
@@ -176,13 +178,16 @@ describe("markup in each state", () => {
   });
 
   test("recording: title, placeholder text and marks; no bar, no loading, fitted box, and no stored card", () => {
-    mount([
-      video("v1", {
-        recording: true,
-        videoTitle: "rec",
-        marks: [{ time: 1, snapshot: "", comment: "m" }],
-      }),
-    ], { env: "android", androidConfig: { videoRecordingPlaceholder: "null" } });
+    mount(
+      [
+        video("v1", {
+          recording: true,
+          videoTitle: "rec",
+          marks: [{ time: 1, snapshot: "", comment: "m" }],
+        }),
+      ],
+      { env: "android", androidConfig: { videoRecordingPlaceholder: "null" } },
+    );
     expect($("v1", ".v-poster")!.textContent).toBe("录制中･･･");
     expect($("v1", "input.v-title")!.getAttribute("value")).toBe("rec");
     expect($("v1", ".v-timeline .item")).not.toBeNull();
@@ -215,7 +220,9 @@ describe("markup in each state", () => {
   });
 
   test("full screen: classes, the PC top bar, and what a save in full screen keeps", () => {
-    const speech = [{ index: 0, name: "n", content: "hello", list: [{ startOffset: 0, endOffset: 5, second: 1 }] }];
+    const speech = [
+      { index: 0, name: "n", content: "hello", list: [{ startOffset: 0, endOffset: 5, second: 1 }] },
+    ];
     mount(
       [
         video("v1", {
@@ -244,17 +251,17 @@ describe("markup in each state", () => {
     expect(stored.getAttribute("hid")).toBe("v1");
     expect(stored.querySelector(".Al, .control-bar, .loading, .v-top-bar")).toBeNull();
     expect(stored.querySelector("video")!.hasAttribute("data-paly")).toBe(false);
-    expect([...stored.querySelectorAll(".video-url, .video-poster, .video-duration")].map((s) => s.textContent)).toEqual([
-      "http://host/v1.webm",
-      "http://host/p.png",
-      "3",
-    ]);
+    expect(
+      [...stored.querySelectorAll(".video-url, .video-poster, .video-duration")].map((s) => s.textContent),
+    ).toEqual(["http://host/v1.webm", "http://host/p.png", "3"]);
     expect(stored.querySelector(".video-voice-item-list")!.textContent).toBe('[{"a":0,"b":5,"c":1}]');
     expect(stored.querySelector(".v-timeline .time-normal")!.getAttribute("time-label")).toBe("65");
     expect(stored.querySelector(".v-timeline p")!.textContent).toBe("01:05");
     // Apart from the player's full-screen class and place, the note stores as before.
     const player$ = (html: string) =>
-      html.replace(/<video[^>]*>/, (tag) => tag.replace(/ style="[^"]*"/, "").replace("video-full", "video-normal"));
+      html.replace(/<video[^>]*>/, (tag) =>
+        tag.replace(/ style="[^"]*"/, "").replace("video-full", "video-normal"),
+      );
     expect(player$(during)).toBe(player$(before));
   });
 
@@ -431,7 +438,6 @@ describe("playback and its reports", () => {
   });
 });
 
-
 describe("registries and their clean-up", () => {
   test("the first can-play registers the card; starting one card pauses every other registered card", async () => {
     mount([video("v1"), video("v2")]);
@@ -487,13 +493,20 @@ describe("registries and their clean-up", () => {
 
 describe("speech-to-text control", () => {
   test.each([
-    ["the host can start", true, { voiceTransfering: true, videoVoiceContent: [] }, "onReportStartVideoVoiceTransfering"],
+    [
+      "the host can start",
+      true,
+      { voiceTransfering: true, videoVoiceContent: [] },
+      "onReportStartVideoVoiceTransfering",
+    ],
     ["the host cannot start now", false, {}, "onReportRequestStartVideoVoiceTransfering"],
     ["the host has no such method", undefined, {}, "onReportRequestStartVideoVoiceTransfering"],
   ])("%s", (_name, answer, fields, report) => {
     if (answer === undefined) host.drop("quirelPC", "checkIfVoiceConvertSupport");
     else host.answer("checkIfVoiceConvertSupport", answer);
-    const editor = mount([video("v1", { videoVoiceContent: [{ index: 0, name: "", content: "x", list: [] }] })]);
+    const editor = mount([
+      video("v1", { videoVoiceContent: [{ index: 0, name: "", content: "x", list: [] }] }),
+    ]);
     fire($("v1", ".icon-transfer")!, "touchend");
     expect(calls(report)).toEqual([["v1", ["http://host/v1.webm"]]]);
     const stored = editor.children[1] as Element;
@@ -557,14 +570,32 @@ describe("what the card hands its sub-views", () => {
   test("title, speech box and mark list get the record's values and the card's state", () => {
     const marks = [{ time: 4, snapshot: "", comment: "" }];
     host.answer("getScreenHeight", 1600);
-    mount([video("v1", { videoTitle: "T", marks, videoVoiceContent: [{ index: 0, name: "", content: "s", list: [] }] })], {
-      env: "android",
-      androidConfig: { dpi: 2 },
-    });
+    mount(
+      [
+        video("v1", {
+          videoTitle: "T",
+          marks,
+          videoVoiceContent: [{ index: 0, name: "", content: "s", list: [] }],
+        }),
+      ],
+      {
+        env: "android",
+        androidConfig: { dpi: 2 },
+      },
+    );
     media$("v1", "canplay");
     expect(handed.VideoTitleInput).toMatchObject({ videoTitle: "T", isPlaying: false });
-    expect(handed.VideoVoiceContainer).toMatchObject({ currentTime: 0, isPlaying: false, voiceTransfer: false });
-    expect(handed.VideoTimeline).toMatchObject({ fold: true, recording: false, duration: 10, currentTime: 0 });
+    expect(handed.VideoVoiceContainer).toMatchObject({
+      currentTime: 0,
+      isPlaying: false,
+      voiceTransfer: false,
+    });
+    expect(handed.VideoTimeline).toMatchObject({
+      fold: true,
+      recording: false,
+      duration: 10,
+      currentTime: 0,
+    });
     // No layout here: the picture is a third of the screen, 1600 / dpi 2, and a snapshot half the box.
     expect(handed.VideoTimeline.snapshotHeight).toBeCloseTo((0.33 * 800 + 40) / 2, 9);
     expect(typeof handed.VideoTimeline.updateScrollHeight).toBe("function");

@@ -24,7 +24,9 @@ import {
   TransferingIcon,
 } from "./icons";
 import { listOf, textOf, type VideoMark, type VideoRecord, type VideoVoiceEntry } from "./record";
-import { VideoTimeline, VideoTitleInput, VideoVoiceContainer } from "./subview-placeholders";
+import { VideoTimeline } from "./timeline";
+import { VideoTitleInput } from "./title-input";
+import { VideoVoiceContainer } from "./voice-container";
 
 const HIDDEN: CSSProperties = { display: "none" };
 
@@ -34,7 +36,54 @@ const configText = (config: Record<string, unknown> | undefined, key: string, fa
   return typeof value === "string" && value !== "" && value !== "null" ? value : fallback;
 };
 
-export const VideoElement = memo(function VideoElement({ attributes, children, element }: RenderElementProps) {
+/**
+ * The marks on the progress line. A time update that passes no mark leaves them alone: with the
+ * marks in order, the reached ones are told by their count.
+ */
+const TimePoints = memo(
+  function TimePoints({
+    marks,
+    duration,
+    currentTime,
+  }: {
+    marks: VideoMark[];
+    duration: number;
+    reached: number;
+    currentTime: number;
+  }) {
+    return marks.map((mark, i) => (
+      <span
+        key={i}
+        className="time-point"
+        style={{
+          left: `${(Number(mark.time) / duration) * 100}%`,
+          opacity: currentTime >= Number(mark.time) ? 1 : 0.6,
+        }}
+      />
+    ));
+  },
+  (before, after) =>
+    before.marks === after.marks &&
+    before.duration === after.duration &&
+    before.reached === after.reached &&
+    (sortedMarks(after.marks) || before.currentTime === after.currentTime),
+);
+
+const sortedOnce = new WeakMap<VideoMark[], boolean>();
+function sortedMarks(marks: VideoMark[]): boolean {
+  let sorted = sortedOnce.get(marks);
+  if (sorted === undefined) {
+    sorted = marks.every((mark, i) => i === 0 || Number(marks[i - 1]?.time) <= Number(mark.time));
+    sortedOnce.set(marks, sorted);
+  }
+  return sorted;
+}
+
+export const VideoElement = memo(function VideoElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const record = element as VideoRecord;
   const editor = useVorleStatic();
   const selected = useElementSelected();
@@ -118,7 +167,11 @@ export const VideoElement = memo(function VideoElement({ attributes, children, e
         onMouseUp={() => card.onDragCancel()}
       >
         {pc && !readOnly && (view.cardClicked || view.dragActive) && <div className="video-movebox Al" />}
-        <VideoTitleInput videoTitle={textOf(record.videoTitle) ?? ""} element={record} isPlaying={view.playing} />
+        <VideoTitleInput
+          videoTitle={textOf(record.videoTitle) ?? ""}
+          element={record}
+          isPlaying={view.playing}
+        />
         <div
           className="v-content"
           ref={(node) => {
@@ -132,7 +185,9 @@ export const VideoElement = memo(function VideoElement({ attributes, children, e
         >
           {pc && view.fullScreen && <div className="v-top-bar Al" />}
           {recording ? (
-            <div className="v-poster">{configText(androidConfig, "videoRecordingPlaceholder", "录制中･･･")}</div>
+            <div className="v-poster">
+              {configText(androidConfig, "videoRecordingPlaceholder", "录制中･･･")}
+            </div>
           ) : (
             <>
               <video
@@ -161,7 +216,10 @@ export const VideoElement = memo(function VideoElement({ attributes, children, e
                 ref={(node) => {
                   parts.cover = node;
                 }}
-                className={classNames([view.fullScreen ? "coverImageRef-full" : "coverImageRef-normal", "Al"])}
+                className={classNames([
+                  view.fullScreen ? "coverImageRef-full" : "coverImageRef-normal",
+                  "Al",
+                ])}
                 src={poster}
                 alt=""
                 style={view.coverShown ? undefined : HIDDEN}
@@ -170,7 +228,9 @@ export const VideoElement = memo(function VideoElement({ attributes, children, e
                 className={classNames(["control-bar", "Al", view.fullScreen && "control-bar-full"])}
                 style={{
                   visibility: view.controlsVisible ? undefined : "hidden",
-                  ...(android && view.fullScreen && view.barTop !== undefined ? { top: `${view.barTop}px`, bottom: "auto" } : null),
+                  ...(android && view.fullScreen && view.barTop !== undefined
+                    ? { top: `${view.barTop}px`, bottom: "auto" }
+                    : null),
                 }}
               >
                 <div
@@ -212,17 +272,14 @@ export const VideoElement = memo(function VideoElement({ attributes, children, e
                       }}
                       style={{ left: `${view.progress * 100}%` }}
                     />
-                    {view.duration > 0 &&
-                      marks.map((mark, i) => (
-                        <span
-                          key={i}
-                          className="time-point"
-                          style={{
-                            left: `${(Number(mark.time) / view.duration) * 100}%`,
-                            opacity: view.currentTime >= Number(mark.time) ? 1 : 0.6,
-                          }}
-                        />
-                      ))}
+                    {view.duration > 0 && (
+                      <TimePoints
+                        marks={marks}
+                        duration={view.duration}
+                        reached={marks.filter((mark) => view.currentTime >= Number(mark.time)).length}
+                        currentTime={view.currentTime}
+                      />
+                    )}
                   </div>
                 </div>
                 <div className="duration">{view.durationText}</div>
@@ -290,7 +347,9 @@ export const VideoElement = memo(function VideoElement({ attributes, children, e
                 <span className="video-voice-item-content">{String(entry?.content ?? "")}</span>
                 {Array.isArray(entry?.list) && entry.list.length > 0 && (
                   <span className="video-voice-item-list">
-                    {JSON.stringify(entry.list.map((s) => ({ a: s?.startOffset, b: s?.endOffset, c: s?.second })))}
+                    {JSON.stringify(
+                      entry.list.map((s) => ({ a: s?.startOffset, b: s?.endOffset, c: s?.second })),
+                    )}
                   </span>
                 )}
               </div>
@@ -333,7 +392,17 @@ export const VideoElement = memo(function VideoElement({ attributes, children, e
             onMouseUp={(event) => release(card.onFoldToggle)(event.nativeEvent)}
             onTouchEnd={(event) => release(card.onFoldToggle)(event.nativeEvent)}
           >
-            {view.folded ? darkMode ? <ExpandDarkIcon /> : <ExpandIcon /> : darkMode ? <CollapseDarkIcon /> : <CollapseIcon />}
+            {view.folded ? (
+              darkMode ? (
+                <ExpandDarkIcon />
+              ) : (
+                <ExpandIcon />
+              )
+            ) : darkMode ? (
+              <CollapseDarkIcon />
+            ) : (
+              <CollapseIcon />
+            )}
           </div>
         )}
       </div>
