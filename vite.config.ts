@@ -71,6 +71,8 @@ export default defineConfig({
   root: resolve(top, "static"),
   base: "./",
   plugins: [react(), classicPage()],
+  // The voice cards' echo worker is bundled into the page script and run as a classic worker.
+  worker: { format: "iife" },
   build: {
     outDir,
     emptyOutDir: true,

@@ -1,11 +1,2 @@
-/**
- * Per-card hub queries of the voice cards: an event is named by the member's value, "_" and the card's
- * id, and the card answers through the callback that the event carries.
- */
-export enum VoiceCardQuery {
-  GET_ASRMAP = "getAsrMap",
-  GET_SPEAKER = "getSpeaker",
-  ADD_MARK = "addMark",
-  GET_MARKINFO = "getMarkInfo",
-  GET_VOICECARDSTATUS = "getVoiceCardStatus",
-}
+// The voice cards' queries belong to their contents, below this layer; their old home names them too.
+export { VoiceCardQuery } from "../voice";

@@ -1,2 +1,3 @@
 // The voice card.
 export { VoiceCardElement } from "./placeholder";
+export { createVoiceEchoWorker } from "./echo-worker-factory";
