@@ -1,22 +1,5 @@
 // Stand-in for the sentence-list operations until the card's own land; removed then.
-export interface AsrSentence {
-  sentenceIndex: number;
-  second: number;
-  speaker: string;
-  content: string;
-}
-
-export interface VoiceMark {
-  count: number;
-  absoluteTime: number;
-  displayName: string;
-}
-
-export interface ContentEdit {
-  type: "insert" | "delete";
-  selection: [number, number];
-  data?: string;
-}
+import type { AsrSentence, ContentsEdit } from "../../editing/voice";
 
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
@@ -41,24 +24,24 @@ export const VoiceCardContents = {
     groups[index] = group;
     return groups.flat();
   },
-  updateContents(list: readonly AsrSentence[], edit: ContentEdit): AsrSentence[] {
+  updateContents(list: readonly AsrSentence[], edit: ContentsEdit): AsrSentence[] {
     const copy = list.map((s) => ({ ...s }));
     const first = copy[0];
     const [start, end] = edit.selection;
     if (edit.type === "insert") {
       let u = 0;
       for (const s of copy) {
-        if (u + s.content.length >= start) {
+        if (u + (s.content ?? "").length >= start) {
           s.content = s.content.slice(0, start - u) + (edit.data ?? "") + s.content.slice(start - u);
           break;
         }
-        u += s.content.length;
+        u += (s.content ?? "").length;
       }
     } else {
       let u = 0;
       let begun = false;
       for (const s of copy) {
-        const n = s.content.length;
+        const n = (s.content ?? "").length;
         if (!begun && u + n >= start) {
           begun = true;
           if (u + n >= end) {

@@ -1,6 +1,7 @@
 // Turns one change of a sentence text area into edits of the sentence list. The text area shows the
 // sentences' contents joined, so its offsets are the list's offsets.
-import { VoiceCardContents, type AsrSentence, type ContentEdit } from "./list-stand-in";
+import type { AsrSentence, ContentsEdit } from "../../editing/voice";
+import { VoiceCardContents } from "./list-stand-in";
 
 export interface TextSelection {
   start: number;
@@ -31,7 +32,7 @@ export function textAreaEdits(
   stored: TextSelection | null | undefined,
   next: string,
   after: TextSelection,
-): ContentEdit[] {
+): ContentsEdit[] {
   if (!stored) return [];
   if (stored.start === stored.end) {
     const f = stored.start;
@@ -54,14 +55,14 @@ export function textAreaEdits(
     return [];
   }
   const { start: s, end: t } = stored;
-  const edits: ContentEdit[] = [{ type: "delete", selection: [s, t] }];
+  const edits: ContentsEdit[] = [{ type: "delete", selection: [s, t] }];
   const y = next.length - s - (old.length - t);
   if (y > 0) edits.push({ type: "insert", selection: [s, s], data: next.slice(s, s + y) });
   return edits;
 }
 
 /** The list after the edits, applied in order. */
-export function applyEdits(list: readonly AsrSentence[], edits: readonly ContentEdit[]): AsrSentence[] {
+export function applyEdits(list: readonly AsrSentence[], edits: readonly ContentsEdit[]): AsrSentence[] {
   let out = list as AsrSentence[];
   for (const edit of edits) out = VoiceCardContents.updateContents(out, edit);
   return out;
@@ -70,6 +71,6 @@ export function applyEdits(list: readonly AsrSentence[], edits: readonly Content
 /** What the text area shows for a list. */
 export function joinContents(list: readonly AsrSentence[]): string {
   let text = "";
-  for (const sentence of list) text += sentence.content;
+  for (const sentence of list) text += sentence.content ?? "";
   return text;
 }

@@ -1,15 +1,13 @@
 // The speaker tags' colour pairs and their assignment to speakers as the groups are drawn.
 
-export interface SpeakerColor {
+import type { SpeakerColor } from "./subview-props";
+
+export interface ColorPair {
   normalColor: string;
   darkColor: string;
 }
 
-export interface SpeakerColorEntry extends SpeakerColor {
-  speaker: string;
-}
-
-export const SPEAKER_COLORS: readonly SpeakerColor[] = Object.freeze([
+export const SPEAKER_COLORS: readonly ColorPair[] = Object.freeze([
   { normalColor: "#70A0D4", darkColor: "#6590BF" },
   { normalColor: "#A791DB", darkColor: "#9884C7" },
   { normalColor: "#73B9BD", darkColor: "#66A4A8" },
@@ -20,7 +18,7 @@ export const SPEAKER_COLORS: readonly SpeakerColor[] = Object.freeze([
 
 /** The assignments so far and the index that serves once every colour is taken. */
 export interface ColorAssigner {
-  list: SpeakerColorEntry[];
+  list: SpeakerColor[];
   rotating: number;
 }
 
@@ -28,7 +26,7 @@ export interface ColorAssigner {
  * The speaker's colours: its entry when it has one, else a new entry appended to the list at once,
  * so that speakers first drawn together get successive colours.
  */
-export function colorOfSpeaker(assigner: ColorAssigner, speaker: string): SpeakerColorEntry {
+export function colorOfSpeaker(assigner: ColorAssigner, speaker: string): SpeakerColor {
   const known = assigner.list.find((entry) => entry.speaker === speaker);
   if (known) return known;
   let pick = SPEAKER_COLORS.find((color) => !assigner.list.some((entry) => entry.normalColor === color.normalColor));

@@ -2,17 +2,9 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode, type SyntheticEvent } from "react";
 import { classNames, useEditorEnv, useI18n } from "../../runtime/common";
 import { eventNamesFor } from "../../runtime/dom";
+import type { VoiceControlBarProps } from "./subview-props";
 import { AsrIcon, DownArrowIcon, MarkIcon, MoreIcon, SpeakerIcon } from "./icons";
 
-export interface VoiceControlBarProps {
-  reportMessage: (action: string, value?: unknown) => void;
-  asring: boolean;
-  speaker: boolean;
-  switchSpeaker: (flag: boolean) => void;
-  recording: boolean;
-  handleAddMark: () => void;
-  handleClickMore: (rect: DOMRect) => void;
-}
 
 const MARK_COOLDOWN_MS = 2000;
 

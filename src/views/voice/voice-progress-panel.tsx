@@ -6,23 +6,11 @@ import { AppBridge } from "../../runtime/bridge";
 import { classNames, getEventPoint, useEditorEnv, useStageResize } from "../../runtime/common";
 import { clampValue, eventNamesFor } from "../../runtime/dom";
 import { ListIcon, MarkFlagIcon, PauseIcon, PlayIcon } from "./icons";
-import { VoiceCardContents, type VoiceMark } from "./list-stand-in";
+import { VoiceCardContents } from "./list-stand-in";
+import type { VoiceProgressPanelProps } from "./subview-props";
 import { PlaySpeedButton, SkipButtons } from "./panel-pieces";
 import { VoiceWave } from "./voice-wave";
 
-export interface VoiceProgressPanelProps {
-  id: string;
-  reportMessage: (action: string, value?: unknown) => void;
-  playing: boolean;
-  recording: boolean;
-  playProgress: number;
-  setProgress: (fraction: number) => void;
-  voiceList: number[];
-  voiceDuration: number;
-  marks: VoiceMark[];
-  speed: number;
-  handleClickMenu: (rect: DOMRect) => void;
-}
 
 const WIDE_ABOVE = 500;
 const SKIP_MS = 15000;

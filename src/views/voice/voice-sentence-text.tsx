@@ -11,17 +11,9 @@ import {
 } from "react";
 import { isDeepEqual, useEditorEnv } from "../../runtime/common";
 import { eventNamesFor } from "../../runtime/dom";
-import type { AsrSentence } from "./list-stand-in";
+import type { AsrSentence } from "../../editing/voice";
+import type { VoiceSentenceTextProps } from "./subview-props";
 import { applyEdits, joinContents, textAreaEdits, type TextSelection } from "./sentence-edit";
-
-export interface VoiceSentenceTextProps {
-  isPlaying: boolean;
-  contents: AsrSentence[];
-  /** Play position in milliseconds. */
-  time: number;
-  handleTextClick: (isPlaying: boolean, second: number) => void;
-  onChangeContents: (contents: AsrSentence[]) => void;
-}
 
 function spanText(list: readonly AsrSentence[], index: number): string {
   const content = list[index].content ?? "";

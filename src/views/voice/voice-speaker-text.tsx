@@ -16,28 +16,11 @@ import { classNames, useEditorEnv, useI18n } from "../../runtime/common";
 import { VorleStaticContext, clampValue, eventNamesFor } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
 import { ExpandIcon, FilterIcon, SpeakerCircle } from "./icons";
-import { VoiceCardContents, type AsrSentence } from "./list-stand-in";
-import { colorOfSpeaker, type ColorAssigner, type SpeakerColorEntry } from "./speaker-colors";
+import type { AsrSentence } from "../../editing/voice";
+import { VoiceCardContents } from "./list-stand-in";
+import type { VoiceSpeakerTextProps } from "./subview-props";
+import { colorOfSpeaker, type ColorAssigner } from "./speaker-colors";
 import { VoiceSentenceText, sameTogo } from "./voice-sentence-text";
-
-export interface VoiceSpeakerTextProps {
-  reportMessage: (action: string, value?: unknown) => void;
-  asring: boolean;
-  speaker: boolean;
-  playing: boolean;
-  recording: boolean;
-  voiceDuration: number;
-  playProgress: number;
-  contents: AsrSentence[];
-  uncertainText: string;
-  handleFilterSpeaker: () => void;
-  handleUpdateSpeaker: (name: string, groupIndex: number) => void;
-  setContents: (contents: AsrSentence[]) => void;
-  speakersSelected: string[];
-  filtering: boolean;
-  colorList: SpeakerColorEntry[];
-  setColorList: (list: SpeakerColorEntry[]) => void;
-}
 
 const UNKNOWN_SPEAKER = "Unknown Speaker";
 const PENDING_CIRCLE = "#CCCCCC";
@@ -210,7 +193,7 @@ export function VoiceSpeakerText(props: VoiceSpeakerTextProps): ReactElement {
   if (speaker) {
     const items: ReactElement[] = [];
     groups.forEach((group, index) => {
-      if (!recording && !speakersSelected?.includes(group[0].speaker)) return;
+      if (!recording && !(speakersSelected as unknown[] | undefined)?.includes(group[0].speaker)) return;
       const name = group[0].speaker ?? UNKNOWN_SPEAKER;
       const entry = colorOfSpeaker(colors.current.assigner, name);
       items.push(
