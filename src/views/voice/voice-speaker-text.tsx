@@ -125,7 +125,7 @@ export function VoiceSpeakerText(props: VoiceSpeakerTextProps): ReactElement {
   const { _ } = useI18n();
   const editor = useContext(VorleStaticContext);
   const tap = eventNamesFor(env).clickTsx;
-  const list = Array.isArray(contents) ? contents : [];
+  const list = useMemo(() => (Array.isArray(contents) ? contents : []), [contents]);
   const time = Math.round(voiceDuration * playProgress);
   const latest = useRef(props);
   latest.current = props;
@@ -166,6 +166,9 @@ export function VoiceSpeakerText(props: VoiceSpeakerTextProps): ReactElement {
   const groupedInner = useRef<HTMLDivElement>(null);
   const plainInner = useRef<HTMLDivElement>(null);
   const measured = useRef<{ contents: unknown; speaker: boolean; selected: unknown; height: number } | null>(null);
+  // After every draw: the outer box's height is read each time; the text is measured again only when
+  // it may have changed, and the fold state is set only when it does change.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const height = outer.current ? outer.current.getBoundingClientRect().height : 0;
     const before = measured.current;

@@ -19,6 +19,15 @@ export interface WaveBar {
 const STEP_MS = 60;
 const BAR_WIDTH = 5;
 
+// Sums of 1/n drift below the whole steps they stand for.
+const EPSILON = 1e-9;
+
+/** The fill fraction one step on, never past 1. */
+function advance(fraction: number, n: number): number {
+  const next = fraction + 1 / n;
+  return next >= 1 - EPSILON ? 1 : next;
+}
+
 export function newBar(mark = false): WaveBar {
   return { height: `${20 + 80 * Math.random()}%`, mark };
 }
@@ -76,13 +85,13 @@ export function VoiceWave({ id, waveAni, updateWaveAni }: VoiceWaveProps): React
         setBars((list) => [...list.slice(1), newBar(mark)]);
         return;
       }
-      const next = Math.min(old + 1 / n, 1);
+      const next = advance(old, n);
       fraction.current = next;
-      update.current((value) => Math.min(value + 1 / n, 1));
+      update.current((value) => advance(value, n));
       if (mark)
         setBars((list) => {
           if (list.length === 0) return list;
-          const at = Math.min(list.length - 1, Math.max(0, Math.floor((list.length - 1) * next + 0.5)));
+          const at = Math.min(list.length - 1, Math.max(0, Math.floor((list.length - 1) * next + 0.5 + EPSILON)));
           return list.map((bar, index) => (index === at ? { ...bar, mark: true } : bar));
         });
     }, STEP_MS);
@@ -96,7 +105,7 @@ export function VoiceWave({ id, waveAni, updateWaveAni }: VoiceWaveProps): React
         <i
           key={k}
           className={bar.mark ? "marked" : undefined}
-          style={{ height: bar.mark ? "100%" : bar.height, visibility: shown + 1e-9 >= k ? "visible" : "hidden" }}
+          style={{ height: bar.mark ? "100%" : bar.height, visibility: shown + EPSILON >= k ? "visible" : "hidden" }}
         >
           {bar.mark && (
             <span className="mark">
