@@ -290,7 +290,7 @@ describe("toolbar", () => {
     tap(items(view.container)[0]);
     tap(items(view.container)[1]);
     tap(items(view.container)[3].querySelector("span"));
-    expect(props.reportMessage.mock.calls).toEqual([["asr", false]]);
+    expect(vi.mocked(props.reportMessage).mock.calls).toEqual([["asr", false]]);
     expect(props.switchSpeaker).toHaveBeenCalledWith(false);
     expect(props.handleClickMore).toHaveBeenCalledTimes(1);
   });
