@@ -118,8 +118,9 @@ function withShellMembers<T extends EditorInstance>(editor: T): T {
 /**
  * The editor of one mount. Inner plugins first: each later one wraps the methods of those before it,
  * so the limits plugin's `apply` is the outermost of the apply chain (it alone refuses operations);
- * the table plugin stands outside the card, list and paste plugins and inside the video, voice, link
- * and fragment-log plugins, which must see every call first.
+ * the table plugin stands outside the card, list and paste plugins and inside the voice, video, link
+ * and fragment-log plugins, which must see every call first (a recording video refuses a range
+ * before the voice plugin asks the host about the cards in it).
  */
 export function createQuirelEditor(): HistoryEditorInstance {
   let editor: EditorInstance = createBaseEditor();
@@ -140,8 +141,8 @@ export function createQuirelEditor(): HistoryEditorInstance {
   editor = withChecklist(editor);
   editor = withHtml(editor);
   editor = withTable(editor);
-  editor = withVideo(editor);
   editor = withVoice(editor);
+  editor = withVideo(editor);
   editor = withLinks(editor);
   editor = withFragmentLog(editor);
   editor = withLimit(editor, serializeStage);

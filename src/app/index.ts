@@ -12,7 +12,6 @@ export { createEventManager, createQuirelEditor, mergeLimits } from "./editor";
 export type { EditStatistics, EventManager, EventMessage, TraceKind } from "./editor";
 export { firstDocument } from "./first-document";
 export { playbackDimming } from "./decorate";
-export { voiceEchoWorker, voiceEchoWorkerUrl } from "./voice-worker";
 export { installPageFunctions } from "./page-script";
 export type { PageScriptWindow } from "./page-script";
 export { renderElementByType, renderElementOfType } from "./render-element";

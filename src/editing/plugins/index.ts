@@ -11,8 +11,8 @@ export {
   withMind,
   withReadonlyCard,
   withVideo,
-  withVoice,
 } from "./stand-ins";
+export { withVoice } from "./with-voice";
 export {
   deleteSelectedTable,
   settleRangeBeforeComposition,

@@ -41,5 +41,3 @@ export const withReadonlyCard: Plugin = wrappedVoidOf(VOID_CARD_TYPES, ElementTy
 export const withImageRangeDelete: Plugin = asIs;
 /** Stand-in until the card-family plugins land: videos are void, with the plain editing rules. */
 export const withVideo: Plugin = voidOf([ElementType.VIDEO]);
-/** Stand-in until the voice-card delete plugin lands: the plain editing rules. */
-export const withVoice: Plugin = asIs;

@@ -1,5 +1,5 @@
 // The voice card's contents as document logic: what the card holds and when it may go.
-export { VoiceCardContents } from "./card-contents";
+export { VoiceCardContents, distinct, distinctSpeakers } from "./card-contents";
 export { VoiceCardQuery, queryVoiceCard, voiceQueryEvent } from "./query";
 export type {
   AsrData,

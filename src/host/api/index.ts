@@ -13,4 +13,4 @@ export {
   useChangeReport,
 } from "./change";
 export { getFirstElement, posterIdOf, toJSONContent, toPlainText } from "./export";
-export { VoiceCardControl } from "./placeholders";
+export { VoiceCardControl } from "./voice-card-control";

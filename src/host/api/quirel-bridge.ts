@@ -29,12 +29,8 @@ import {
   toPlainText,
   type ChecklistStatus,
 } from "./export";
-import {
-  VoiceCardControl,
-  insertionMembers,
-  mediaAndRecordMembers,
-  type PlaceholderMembers,
-} from "./placeholders";
+import { insertionMembers, mediaAndRecordMembers, type PlaceholderMembers } from "./placeholders";
+import { VoiceCardControl } from "./voice-card-control";
 import { commandMembers, type CommandMembers } from "./commands";
 import { searchMembers, type SearchMembers } from "./search";
 import { selectionMembers, type SelectionMembers } from "./selection";
