@@ -1,7 +1,6 @@
 // Turns one change of a sentence text area into edits of the sentence list. The text area shows the
 // sentences' contents joined, so its offsets are the list's offsets.
-import type { AsrSentence, ContentsEdit } from "../../editing/voice";
-import { VoiceCardContents } from "./list-stand-in";
+import { VoiceCardContents, type AsrSentence, type ContentsEdit } from "../../editing/voice";
 
 export interface TextSelection {
   start: number;

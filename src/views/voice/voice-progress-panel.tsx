@@ -6,7 +6,7 @@ import { AppBridge } from "../../runtime/bridge";
 import { classNames, getEventPoint, useEditorEnv, useStageResize } from "../../runtime/common";
 import { clampValue, eventNamesFor } from "../../runtime/dom";
 import { ListIcon, MarkFlagIcon, PauseIcon, PlayIcon } from "./icons";
-import { VoiceCardContents } from "./list-stand-in";
+import { VoiceCardContents } from "../../editing/voice";
 import type { VoiceProgressPanelProps } from "./subview-props";
 import { PlaySpeedButton, SkipButtons } from "./panel-pieces";
 import { VoiceWave } from "./voice-wave";
