@@ -1,0 +1,153 @@
+// The voice card's panel, toolbar and sentence text on the built page, fed by the fake host's
+// pushes: drags of the play point, taps on the time line, the recording position, typing and
+// composing in the text area, folding and the scroll reports; on a PC and an Android page.
+import { expect, test, type Page } from "@playwright/test";
+import { ANDROID_CONTEXT, clearCalls, hostCalls, openPage, paragraph, renderNote, renderWith } from "./support/editor-page";
+
+const card = (id: string) =>
+  `<div class="Np h_n Aj"><div class="N0 h_n" hid="${id}" void="1"><div spacer="1" style="height: 0px; color: transparent; outline: none; position: absolute;"><br v="1"></div></div></div>`;
+
+interface Sentence {
+  sentenceIndex: number;
+  second: number;
+  speaker: string;
+  content: string;
+}
+
+const sentences = (...groups: [string, number, ...string[]][]): Sentence[] =>
+  groups.flatMap(([speaker, second, ...texts], index) =>
+    texts.map((content, i) => ({ sentenceIndex: index, second: second + i, speaker, content })),
+  );
+
+/** Calls a push or query of the command object's voice member. */
+async function voice<T = unknown>(page: Page, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([method, args]) => (window as any).quirelBridge.voice[method as string](...(args as unknown[])),
+    [method, args] as const,
+  ) as Promise<T>;
+}
+
+/**
+ * Opens a note with the cards, as the Android host does or (`pc`) as a PC host does, and makes each a
+ * full card with its segments, its sentences and all their speakers shown.
+ */
+async function openCards(
+  page: Page,
+  cards: Record<string, { timeList?: number[]; list?: Sentence[]; showSpeaker?: boolean }>,
+  pc = false,
+) {
+  const errors = await openPage(page);
+  const html = paragraph("Before") + Object.keys(cards).map(card).join("") + paragraph("After");
+  if (pc) await renderWith(page, { env: "PC", debug: true, initValue: html });
+  else await renderNote(page, html);
+  await expect(page.locator(".N0").first()).toBeAttached();
+  for (const [id, { timeList = [4000, 6000], list = [], showSpeaker = true }] of Object.entries(cards)) {
+    await voice(page, "syncRecordInfo", id, { timeList });
+    await voice(page, "syncAsrMap", id, { version: "1", list });
+    const all = [...new Set(list.map((s) => s.speaker))];
+    await voice(page, "syncSpeakerInfo", id, { all, seleted: all, showSpeaker });
+    await expect(page.locator(`.N0[hid="${id}"] .voice-progress`)).toBeVisible();
+    if (list.length) await expect(page.locator(`.N0[hid="${id}"] .voice-text`)).toHaveClass(/contents-style/);
+  }
+  return errors;
+}
+
+const ID = "voice_1";
+const cardOf = (page: Page, id = ID) => page.locator(`.N0[hid="${id}"]`);
+
+async function voiceCalls(page: Page, ...methods: string[]) {
+  return (await hostCalls(page, ...methods)).map((c) => [c.method, ...c.parsed]);
+}
+
+/** The line's client box. */
+async function lineBox(page: Page) {
+  return (await cardOf(page).locator(".time-line .line").boundingBox())!;
+}
+
+async function contentsOf(page: Page, id = ID): Promise<string[]> {
+  const map = await voice<{ list: Sentence[] }>(page, "getAsrMap", id);
+  return map.list.map((s) => s.content);
+}
+
+/** Touches through the browser's touch input: a press, moves to each point, a release. */
+async function touchDrag(page: Page, points: [number, number][]) {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: first[0], y: first[1] }] });
+  for (const [x, y] of rest) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+for (const device of ["PC", "android"] as const) {
+  test.describe(`progress panel on ${device === "PC" ? "a PC" : "an Android"} page`, () => {
+    if (device === "android") test.use(ANDROID_CONTEXT);
+
+    test("dragging the point while playing pauses, moves only locally, then seeks once and plays again", async ({ page }) => {
+      const errors = await openCards(page, { [ID]: {} }, device === "PC");
+      await voice(page, "playVoice", ID, 0.1);
+      await expect(cardOf(page).locator(".play .btn svg rect")).toHaveCount(2);
+      await clearCalls(page);
+      const line = await lineBox(page);
+      const point = (await cardOf(page).locator(".point").boundingBox())!;
+      const y = point.y + point.height / 2;
+      const start: [number, number] = [point.x + point.width / 2, y];
+      const path: [number, number][] = [0.3, 0.5, 0.75].map((f) => [line.x + line.width * f, y]);
+      if (device === "PC") {
+        await page.mouse.move(...start);
+        await page.mouse.down();
+        for (const [x, py] of path) await page.mouse.move(x, py);
+        await expect(cardOf(page).locator(".point")).toHaveClass(/active/);
+        await page.mouse.up();
+      } else {
+        await touchDrag(page, [start, ...path]);
+      }
+      await expect(cardOf(page).locator(".point")).not.toHaveClass(/active/);
+      const calls = await voiceCalls(page, "pauseVoice", "setPlayProgress", "playVoice", "setAllowScroll");
+      expect(calls.map((c) => c[0])).toEqual(["setAllowScroll", "pauseVoice", "setAllowScroll", "setPlayProgress", "playVoice"]);
+      expect(calls[0]).toEqual(["setAllowScroll", false]);
+      expect(calls[1]).toEqual(["pauseVoice", ID]);
+      expect(calls[2]).toEqual(["setAllowScroll", true]);
+      expect(calls[3][1]).toBe(ID);
+      expect(calls[3][2]).toBeCloseTo(0.75, 2);
+      expect(calls[4][1]).toBe(ID);
+      expect(errors).toEqual([]);
+    });
+
+    test("a tap on the time line seeks there; a tap while recording does not", async ({ page }) => {
+      await openCards(page, { [ID]: {} }, device === "PC");
+      await clearCalls(page);
+      const line = await lineBox(page);
+      const at = { x: line.x + line.width * 0.25, y: line.y + line.height / 2 };
+      if (device === "PC") await page.mouse.click(at.x, at.y);
+      else await page.touchscreen.tap(at.x, at.y);
+      await expect.poll(() => voiceCalls(page, "setPlayProgress")).toHaveLength(1);
+      const [[, id, fraction]] = await voiceCalls(page, "setPlayProgress");
+      expect(id).toBe(ID);
+      expect(fraction as number).toBeCloseTo(0.25, 1);
+
+      await voice(page, "startRecording", ID);
+      await expect(cardOf(page).locator(".time-line.recording-line")).toBeVisible();
+      if (device === "PC") await page.mouse.click(at.x, at.y);
+      else await page.touchscreen.tap(at.x, at.y);
+      await voice(page, "stopRecording", ID);
+      await expect(cardOf(page).locator(".time-line .line")).toBeVisible();
+      expect(await voiceCalls(page, "setPlayProgress")).toHaveLength(1);
+    });
+
+    test("the recording position: empty while idle, the panel's box while recording, empty again after", async ({ page }) => {
+      await openCards(page, { [ID]: {} }, device === "PC");
+      const positions = async () => (await voiceCalls(page, "reportRecordingPosition")).map((c) => c.slice(1));
+      await expect.poll(positions).toEqual([[ID, ""]]);
+      await voice(page, "startRecording", ID);
+      await expect(cardOf(page).locator(".time-line.recording-line .music")).toBeVisible();
+      const box = (await cardOf(page).locator(".voice-progress").boundingBox())!;
+      await expect.poll(async () => (await positions()).length).toBe(2);
+      const [, rect] = (await positions())[1] as [string, Record<string, number>];
+      expect(rect.width).toBeCloseTo(box.width, 0);
+      expect(rect.top).toBeCloseTo(box.y, 0);
+      await voice(page, "stopRecording", ID);
+      await expect.poll(positions).toEqual([[ID, ""], [ID, rect], [ID, ""]]);
+    });
+  });
+}
