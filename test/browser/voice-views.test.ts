@@ -151,3 +151,135 @@ for (const device of ["PC", "android"] as const) {
     });
   });
 }
+
+const TALK = sentences(["A", 0, "Hello", " world"], ["B", 3, "Fine."]);
+
+/** Focuses the text area of the group and puts its caret (or a selection) at the offsets. */
+async function caretIn(page: Page, group: number, start: number, end = start) {
+  const area = cardOf(page).locator(".speaker-item textarea").nth(group);
+  await area.click();
+  await area.evaluate((node: HTMLTextAreaElement, [s, e]) => node.setSelectionRange(s, e), [start, end]);
+  // The selection change reaches the view before the next key.
+  await page.waitForTimeout(30);
+}
+
+async function composeInto(page: Page, steps: string[], commit: string, android: boolean) {
+  const cdp = await page.context().newCDPSession(page);
+  for (const text of steps) {
+    if (android)
+      await cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", windowsVirtualKeyCode: 229, key: "Unidentified", code: "" });
+    await cdp.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
+    if (android) await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", windowsVirtualKeyCode: 229, key: "Unidentified", code: "" });
+    await page.waitForTimeout(15);
+  }
+  await cdp.send("Input.insertText", { text: commit });
+  await cdp.detach();
+}
+
+const PINYIN = ["n", "ni", "你", "你h", "你ha", "你hao", "你好"];
+
+for (const device of ["PC", "android"] as const) {
+  test.describe(`text area on ${device === "PC" ? "a PC" : "an Android"} page`, () => {
+    if (device === "android") test.use(ANDROID_CONTEXT);
+
+    const cases: [string, (page: Page) => Promise<void>, string[]][] = [
+      [
+        "typing at the end of the first group",
+        async (page) => {
+          await caretIn(page, 0, 11);
+          await page.keyboard.type("!?");
+        },
+        ["Hello", " world!?", "Fine."],
+      ],
+      [
+        "typing at the border of two sentences goes to the first",
+        async (page) => {
+          await caretIn(page, 0, 5);
+          await page.keyboard.type(",");
+        },
+        ["Hello,", " world", "Fine."],
+      ],
+      [
+        "a run of Backspace across the border",
+        async (page) => {
+          await caretIn(page, 0, 7);
+          for (let i = 0; i < 4; i++) await page.keyboard.press("Backspace");
+        },
+        ["Hel", "orld", "Fine."],
+      ],
+      [
+        "a run of Delete from the start",
+        async (page) => {
+          await caretIn(page, 0, 0);
+          for (let i = 0; i < 3; i++) await page.keyboard.press("Delete");
+        },
+        ["lo", " world", "Fine."],
+      ],
+      [
+        "a selected range across the border replaced by typing",
+        async (page) => {
+          await caretIn(page, 0, 3, 8);
+          await page.keyboard.type("p, w");
+        },
+        ["Help, w", "rld", "Fine."],
+      ],
+      [
+        "the whole second group cut",
+        async (page) => {
+          await caretIn(page, 1, 0, 5);
+          await page.keyboard.press("Backspace");
+          await page.keyboard.type("Ok");
+        },
+        ["Hello", " world", "Ok"],
+      ],
+      [
+        "a composition at the end",
+        async (page) => composeInto(page, PINYIN, "你好", device === "android"),
+        ["Hello", " world你好", "Fine."],
+      ],
+      [
+        "a composition at the border of two sentences",
+        async (page) => {
+          await caretIn(page, 0, 5);
+          await composeInto(page, PINYIN, "你好", device === "android");
+        },
+        ["Hello你好", " world", "Fine."],
+      ],
+      [
+        "a composition over a selected range",
+        async (page) => {
+          await caretIn(page, 0, 6, 11);
+          await composeInto(page, PINYIN, "你好", device === "android");
+        },
+        ["Hello", " 你好", "Fine."],
+      ],
+      [
+        "two compositions one after the other, then a Backspace",
+        async (page) => {
+          await caretIn(page, 1, 5);
+          await composeInto(page, ["h", "ha", "hao"], "好", device === "android");
+          await composeInto(page, ["d", "de"], "的", device === "android");
+          await page.keyboard.press("Backspace");
+        },
+        ["Hello", " world", "Fine.好"],
+      ],
+    ];
+
+    for (const [name, act, expected] of cases) {
+      test(name, async ({ page }) => {
+        const errors = await openCards(page, { [ID]: { list: TALK } }, device === "PC");
+        if (name.startsWith("a composition at the end")) await caretIn(page, 0, 11);
+        await act(page);
+        await expect.poll(() => contentsOf(page)).toEqual(expected);
+        // The text areas show the list.
+        const shown = await cardOf(page).locator(".speaker-item textarea").evaluateAll((areas) =>
+          areas.map((a) => (a as HTMLTextAreaElement).value),
+        );
+        expect(shown).toEqual([expected.slice(0, 2).join(""), expected[2]]);
+        // The note itself is untouched.
+        await expect(page.locator("#_quirel-stage > p").first()).toHaveText("Before");
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+}

@@ -80,9 +80,11 @@ function EditView(props: VoiceSentenceTextProps): ReactElement {
       const list = latest.current.contents;
       const edits = textAreaEdits(old, selection, node.value, selectionOf(node));
       const next = edits.length ? applyEdits(list, edits) : list;
-      stored.current = null;
       latest.current.onChangeContents(next);
       show(joinContents(next));
+      // The change's own selection is forgotten, and the one it leaves takes its place: a Delete
+      // leaves the caret where it was, so no selection event would come before the next key.
+      stored.current = selectionOf(node);
     },
     [show],
   );
