@@ -7,7 +7,7 @@ import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { EventHub } from "../../runtime/common";
 import type { VoiceControlBarProps, VoiceProgressPanelProps } from "./subview-props";
 import { speedText } from "./panel-pieces";
-import { cssColor, draw, stubBoxes, tap, unmountAll } from "./test-support";
+import { cssColor, draw, stubBoxes, tap, unmountAll } from "./views-test-support";
 import { VoiceControlBar } from "./voice-control-bar";
 import { VoiceProgressPanel } from "./voice-progress-panel";
 

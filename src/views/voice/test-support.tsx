@@ -1,96 +1,103 @@
-// The voice views drawn alone for the jsdom tests: the editor's env and language contexts around
-// them, box sizes stubbed by class, and a card-like holder for the state the views hand back.
-import { act, useState, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { createTestEditor } from "../../../test/support/render-harness";
-import type { AsrSentence } from "../../editing/voice";
-import { EditorEnvContext, I18nContext, createTranslation, type EditorEnv } from "../../runtime/common";
-import { VorleStaticContext } from "../../runtime/dom";
+// Rendered notes with voice cards for the jsdom tests: the mount's whole editor, the host's voice
+// control over it, and the fake host. The test file mocks the echo worker factory (and, to read the
+// card's state, the sub-views) itself, as vi.mock must be in the test file:
+//
+//   vi.mock("./echo-worker-factory", async () => (await import("../../../test/support/fake-echo-worker")).factoryModule);
+//   const note = openVoiceNote([voiceCard("v1")]);
+//   note.control.playVoice("v1", 0.5); await settle();
+import { act } from "react";
+import { createQuirelEditor } from "../../app";
+import type { Descendant, EditorInstance } from "../../model";
+import { EventHub } from "../../runtime/common";
+import { VoiceCardControl } from "../../host/api";
+import { mountEditor, type MountedEditor } from "../../../test/support/render-harness";
+import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+export const para = (text: string): Descendant => ({ type: "paragraph", children: [{ text }] }) as Descendant;
 
-export interface Drawn {
-  container: HTMLElement;
-  rerender: (element: ReactElement) => void;
-  unmount: () => void;
+const cursor = () => ({ type: "cursor", children: [{ text: "" }] });
+
+/** A card's wrapper; `init` with options makes a card inserted just now, else one read from a note. */
+export function voiceCard(id: string, fields: Record<string, unknown> = {}): Descendant {
+  return {
+    type: "readonly-card",
+    children: [cursor(), { type: "voice", id, children: [{ text: "" }], ...fields }, cursor()],
+  } as Descendant;
 }
 
-const drawn: Drawn[] = [];
-
-export interface DrawOptions {
-  env?: Partial<EditorEnv>;
-  texts?: Record<string, string>;
+export interface VoiceNote {
+  editor: EditorInstance;
+  view: MountedEditor;
+  control: VoiceCardControl;
+  host: FakeHost;
+  /** The card's page element, found by its id. */
+  card(id: string): HTMLElement | undefined;
+  /** The host's voice calls as [method, ...arguments], without the log. */
+  voiceCalls(): unknown[][];
+  unmount(): void;
 }
 
-/** Draws the element inside the contexts the main component provides. */
-export function draw(element: ReactElement, { env = { env: "PC" }, texts }: DrawOptions = {}): Drawn {
-  const container = document.createElement("div");
-  document.body.appendChild(container);
-  const root: Root = createRoot(container);
-  const editor = createTestEditor();
-  const i18n = { _: texts ? createTranslation(texts) : (key: string) => key };
-  const wrap = (child: ReactElement) => (
-    <VorleStaticContext.Provider value={editor}>
-      <EditorEnvContext.Provider value={env}>
-        <I18nContext.Provider value={i18n}>{child}</I18nContext.Provider>
-      </EditorEnvContext.Provider>
-    </VorleStaticContext.Provider>
-  );
-  act(() => root.render(wrap(element)));
-  const out: Drawn = {
-    container,
-    rerender: (next) => act(() => root.render(wrap(next))),
+const opened: VoiceNote[] = [];
+
+export function openVoiceNote(
+  blocks: Descendant[],
+  { create = createQuirelEditor }: { create?: () => EditorInstance } = {},
+): VoiceNote {
+  const host = installFakeHost();
+  const editor = create();
+  const view = mountEditor(editor, blocks, { env: { env: "PC", bridge: { editor } } });
+  const note: VoiceNote = {
+    editor,
+    view,
+    control: new VoiceCardControl(editor),
+    host,
+    card: (id) =>
+      [...view.stage.getElementsByClassName("N0")].find((el) => el.getAttribute("hid") === id) as HTMLElement,
+    voiceCalls: () =>
+      host.calls.filter((call) => call.object === "quirelPCVoice").map((call) => [call.method, ...call.args]),
     unmount: () => {
-      act(() => root.unmount());
-      container.remove();
+      if (!view.container.isConnected) return;
+      view.unmount();
+      host.uninstall();
     },
   };
-  drawn.push(out);
-  return out;
+  opened.push(note);
+  return note;
 }
 
-export function unmountAll(): void {
-  for (const item of drawn.splice(0)) item.unmount();
+export function closeVoiceNotes(): void {
+  for (const note of opened.splice(0)) note.unmount();
+  EventHub.getInstance().init();
 }
 
-/** Every element's box: `sizes` by the first class it has (or by tag name), else empty. */
-export function stubBoxes(sizes: Record<string, { width?: number; height?: number }>): () => void {
-  const original = Element.prototype.getBoundingClientRect;
-  Element.prototype.getBoundingClientRect = function (this: Element) {
-    let size: { width?: number; height?: number } | undefined;
-    for (const name of this.classList) if ((size = sizes[`.${name}`])) break;
-    size ??= sizes[this.tagName.toLowerCase()];
-    if (!size && this.parentElement)
-      for (const name of this.parentElement.classList) if ((size = sizes[`.${name} > div`])) break;
-    const width = size?.width ?? 0;
-    const height = size?.height ?? 0;
-    return { x: 0, y: 0, left: 0, top: 0, width, height, right: width, bottom: height, toJSON() {} } as DOMRect;
+/**
+ * Lets zero-delay timers run inside React's act scope: the pushes through the workers, the renders
+ * and effects they lead to are all done when it resolves.
+ */
+export async function settle(rounds = 4): Promise<void> {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = env.IS_REACT_ACT_ENVIRONMENT;
+  env.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await act(async () => {
+      for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
+  } finally {
+    env.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}
+
+/** One macrotask, no more: a push posted before it has been applied, a timer it set has not run. */
+export const oneTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A final recognition result of one speaker, words at the given seconds from the result's start. */
+export function finalResult(speakerName: string, second: number, words: [offsetMs: number, text: string][]) {
+  return {
+    isFinal: true,
+    second,
+    offset: 0,
+    speakerName,
+    asrContent: words.map(([, text]) => text).join(""),
+    wordOffsetList: words.map(([offset, text]) => ({ offset, words: text })),
   };
-  return () => {
-    Element.prototype.getBoundingClientRect = original;
-  };
-}
-
-export function tap(element: Element | null | undefined): void {
-  if (!element) throw new Error("nothing to tap");
-  act(() => {
-    element.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: 0, clientY: 0 }));
-  });
-}
-
-export function sentence(sentenceIndex: number, second: number, speaker: string, content: string): AsrSentence {
-  return { sentenceIndex, second, speaker, content };
-}
-
-/** The computed form of a colour, as the page's style reports it. */
-export function cssColor(color: string): string {
-  const probe = document.createElement("i");
-  probe.style.backgroundColor = color;
-  return probe.style.backgroundColor;
-}
-
-/** Holds a piece of card state for a view that hands it back. */
-export function useHeld<T>(initial: T): [T, (next: T | ((old: T) => T)) => void] {
-  const [value, setValue] = useState(initial);
-  return [value, setValue];
 }

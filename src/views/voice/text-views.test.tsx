@@ -7,7 +7,7 @@ import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import type { AsrSentence } from "../../editing/voice";
 import type { SpeakerColor, VoiceSpeakerTextProps } from "./subview-props";
 import { SPEAKER_COLORS } from "./speaker-colors";
-import { draw, sentence, stubBoxes, tap, unmountAll, useHeld } from "./test-support";
+import { draw, sentence, stubBoxes, tap, unmountAll, useHeld } from "./views-test-support";
 import { VoiceSentenceText } from "./voice-sentence-text";
 import { VoiceSpeakerText } from "./voice-speaker-text";
 
