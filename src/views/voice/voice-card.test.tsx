@@ -10,7 +10,15 @@ import { closeVoiceNotes, finalResult, oneTask, openVoiceNote, para, settle, voi
 
 vi.mock("./echo-worker-factory", async () => (await import("../../../test/support/fake-echo-worker")).factoryModule);
 vi.mock(
-  "./subview-placeholders",
+  "./voice-progress-panel",
+  async () => (await import("../../../test/support/voice-subview-recorder")).recorderModule,
+);
+vi.mock(
+  "./voice-control-bar",
+  async () => (await import("../../../test/support/voice-subview-recorder")).recorderModule,
+);
+vi.mock(
+  "./voice-speaker-text",
   async () => (await import("../../../test/support/voice-subview-recorder")).recorderModule,
 );
 
