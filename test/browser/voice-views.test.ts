@@ -35,10 +35,13 @@ async function openCards(
   page: Page,
   cards: Record<string, { timeList?: number[]; list?: Sentence[]; showSpeaker?: boolean }>,
   pc = false,
+  darkMode = false,
 ) {
   const errors = await openPage(page);
   const html = paragraph("Before") + Object.keys(cards).map(card).join("") + paragraph("After");
-  if (pc) await renderWith(page, { env: "PC", debug: true, initValue: html });
+  if (pc) await renderWith(page, { env: "PC", debug: true, darkMode, initValue: html });
+  else if (darkMode)
+    await page.evaluate((h) => (window as any).renderFadroNote(false, "", false, false, true, h, false, 0, undefined), html);
   else await renderNote(page, html);
   await expect(page.locator(".N0").first()).toBeAttached();
   for (const [id, { timeList = [4000, 6000], list = [], showSpeaker = true }] of Object.entries(cards)) {
@@ -283,3 +286,65 @@ for (const device of ["PC", "android"] as const) {
     }
   });
 }
+
+test.describe("folding and reports", () => {
+  test.use(ANDROID_CONTEXT);
+  const long = sentences(...Array.from({ length: 14 }, (_, i) => [i % 2 ? "B" : "A", i * 5, `Sentence number ${i} of a long talk, long enough to wrap.`] as [string, number, string]));
+  const short = sentences(["A", 0, "Short."]);
+
+  test("two cards fold each by its own height; a tap on the strip folds the long one", async ({ page }) => {
+    const errors = await openCards(page, { long: { list: long }, short: { list: short } });
+    const longBox = cardOf(page, "long").locator(".item-box");
+    const shortBox = cardOf(page, "short").locator(".item-box");
+    await expect(longBox).toHaveClass("item-box expand-exceed-style");
+    await expect(shortBox).toHaveClass("item-box");
+    await expect(cardOf(page, "short").locator(".expand-icon")).toHaveCount(0);
+    const open = (await longBox.boundingBox())!.height;
+    expect(open).toBeLessThanOrEqual(231);
+    await cardOf(page, "long").locator(".expand-wrap").tap();
+    await expect(longBox).toHaveClass("item-box fold-style");
+    expect((await longBox.boundingBox())!.height).toBeLessThanOrEqual(71);
+    await expect(shortBox).toHaveClass("item-box");
+    // Plain text folds by its own measure too.
+    await voice(page, "syncSpeakerInfo", "short", { all: ["A"], seleted: ["A"], showSpeaker: false });
+    await expect(cardOf(page, "short").locator(".no-speaker")).toHaveClass("no-speaker");
+    expect(errors).toEqual([]);
+  });
+
+  test("scrolling a long card's box reports the stage's element boxes at every scroll", async ({ page }) => {
+    await openCards(page, { long: { list: long } });
+    const box = cardOf(page, "long").locator(".item-box");
+    await expect(box).toHaveClass("item-box expand-exceed-style");
+    await clearCalls(page);
+    for (const top of [40, 80, 120]) {
+      await box.evaluate((node, y) => {
+        node.scrollTop = y;
+      }, top);
+      await expect.poll(async () => (await hostCalls(page, "updateElementAttributeInfo")).length).toBe(top / 40);
+    }
+    const [[list]] = (await hostCalls(page, "updateElementAttributeInfo")).slice(-1).map((c) => c.parsed);
+    const entry = (list as Record<string, any>[]).find((e) => e.type === "voiceScrollBox");
+    expect(entry).toMatchObject({ uuid: "long" });
+  });
+});
+
+test.describe("looks", () => {
+  test.use(ANDROID_CONTEXT);
+  for (const darkMode of [false, true]) {
+    test(`the card in ${darkMode ? "dark" : "light"} mode`, async ({ page }) => {
+      await page.setViewportSize({ width: 420, height: 760 });
+      const list = sentences(["Anna", 0, "Good morning, everyone.", " Shall we start?"], ["Ben", 4, "Yes, the numbers first."], ["Anna", 9, "Fine."]);
+      await openCards(page, { [ID]: { timeList: [20000, 40000], list } }, false, darkMode);
+      if (darkMode) await page.addStyleTag({ content: "body { background: #121212; }" });
+      await voice(page, "syncMarkList", ID, [{ count: 1, absoluteTime: 30000, displayName: "标记001" }]);
+      await voice(page, "playVoice", ID, 4000 / 60000);
+      await voice(page, "syncVoicePlayTime", ID, 4000);
+      await expect(cardOf(page).locator(".name-tag.playing-tag")).toHaveCount(1);
+      await page.screenshot({ path: test.info().outputPath(`voice-card-${darkMode ? "dark" : "light"}.png`) });
+      await voice(page, "startRecording", ID);
+      await expect(cardOf(page).locator(".music i").first()).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: test.info().outputPath(`voice-card-recording-${darkMode ? "dark" : "light"}.png`) });
+    });
+  }
+});
