@@ -113,6 +113,16 @@ describe("deleting a range that holds cards", () => {
     expect(texts(note)).toEqual([...cardLines, ...cardLines, ""]);
   });
 
+  it("writes the texts into a new paragraph after a start block that is no paragraph", async () => {
+    const list = { type: "u-list", children: [{ type: "list-item", children: [{ text: "item" }] }] } as Descendant;
+    const note = await openNote([list, voiceCard("v1"), para("two")], ["v1"], () => ({ isReserveAsrText: true }));
+    Transforms.select(note.editor, { anchor: { path: [0, 0, 0], offset: 2 }, focus: { path: [2, 0], offset: 1 } });
+    note.editor.deleteFragment();
+    await settle();
+    expect(types(note)).toEqual(["u-list", ...cardLines.map(() => "paragraph"), "paragraph"]);
+    expect(texts(note)).toEqual(["itwo", ...cardLines, ""]);
+  });
+
   it("deletes nothing when the caret moved before the answer, nor for a request that failed", async () => {
     let answer: Decision = { stop: false };
     const note = await openNote(blocks(), ["v1"], () => answer);

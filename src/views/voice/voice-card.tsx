@@ -59,7 +59,8 @@ function useQueryAnswer(query: VoiceCardQuery, id: string, answer: () => unknown
 
 export const VoiceCardElement = memo(function VoiceCardElement({ attributes, children, element }: RenderElementProps) {
   const editor = useVorleStatic();
-  const id = typeof element.id === "string" ? element.id : "";
+  // The id at mount is the card's identity for the host, its worker and its queries.
+  const [id] = useState(() => (typeof element.id === "string" ? element.id : ""));
   const [state, setState] = useState<VoiceCardState>(() => ({
     mode: element.init === true ? "card" : undefined,
     playing: false,
@@ -234,7 +235,9 @@ export const VoiceCardElement = memo(function VoiceCardElement({ attributes, chi
       if (worker && editor.workerMap?.get(id) === worker) editor.workerMap.delete(id);
       editor.eventManager?.unsubscribe(VOICE_TOPIC, card.onActivity);
     };
-  }, [card, editor, id]);
+    // Once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const { contents, speaker, speakersSelected } = asr;
   useQueryAnswer(VoiceCardQuery.GET_ASRMAP, id, () => copyList(contents), [contents]);
@@ -252,7 +255,7 @@ export const VoiceCardElement = memo(function VoiceCardElement({ attributes, chi
   );
   useQueryAnswer(VoiceCardQuery.GET_MARKINFO, id, () => state.marks.map((mark) => ({ ...mark })), [state.marks]);
 
-  const hid: Record<string, string> = id ? { hid: id } : {};
+  const hid: Record<string, string> = typeof element.id === "string" && element.id ? { hid: element.id } : {};
   return (
     <div {...attributes} className={classNames([NodeClass.VOICE, attributes.className])} {...hid}>
       {children}
