@@ -186,7 +186,63 @@ describe("progress line", () => {
     const reportMessage = vi.fn();
     const { container } = draw(<VoiceProgressPanel {...panelProps({ reportMessage, voiceDuration: 1000 })} />);
     tap(container.querySelector(".time-line"));
+    act(() => {
+      container.querySelector(".time-line")!.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: 40 }));
+    });
     expect(reportMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe("dragging the play point", () => {
+  const press = (target: Element, type: string, clientX: number) =>
+    target.dispatchEvent(
+      type.startsWith("touch")
+        ? Object.assign(new Event(type, { bubbles: true }), {
+            touches: type === "touchend" ? [] : [{ clientX, clientY: 0 }],
+            changedTouches: [{ clientX, clientY: 0 }],
+          })
+        : new MouseEvent(type, { bubbles: true, clientX }),
+    );
+
+  test.each([
+    ["PC", "mousedown", "mousemove", "mouseup"],
+    ["android", "touchstart", "touchmove", "touchend"],
+  ] as const)("%s: one release sends the last move's fraction, drawn or not, then plays again", (env, down, move, up) => {
+    widths(360);
+    restoreBoxes?.();
+    restoreBoxes = stubBoxes({ ".voice-progress": { width: 360 }, ".line": { width: 200 } });
+    const props = panelProps({ playing: true, voiceDuration: 10000, playProgress: 0.1 });
+    const { container } = draw(<VoiceProgressPanel {...props} />, { env: { env } });
+    const point = container.querySelector(".point")!;
+    act(() => {
+      press(point, down, 20);
+      press(window as unknown as Element, move, 100);
+      press(window as unknown as Element, move, 150);
+      // Released before the panel drew the last move.
+      press(window as unknown as Element, up, 150);
+      if (env === "PC") press(window as unknown as Element, "mouseup", 150);
+    });
+    expect(vi.mocked(props.setProgress).mock.calls).toEqual([[0.5], [0.75]]);
+    expect(vi.mocked(props.reportMessage).mock.calls).toEqual([
+      ["play", false],
+      ["progress", 0.75],
+      ["play", true],
+    ]);
+    expect(host.callsTo("setAllowScroll").map((c) => c.args)).toEqual([[false], [true]]);
+  });
+
+  test("moves over a line without width set nothing; the release leaves the progress to the card", () => {
+    const props = panelProps({ voiceDuration: 10000 });
+    const { container } = draw(<VoiceProgressPanel {...props} />);
+    act(() => {
+      press(container.querySelector(".point")!, "mousedown", 0);
+      press(window as unknown as Element, "mousemove", 50);
+    });
+    expect(container.querySelector(".point")!.className).toBe("point active");
+    act(() => press(window as unknown as Element, "mouseup", 50));
+    expect(props.setProgress).not.toHaveBeenCalled();
+    expect(vi.mocked(props.reportMessage).mock.calls).toEqual([["progress", undefined]]);
+    expect(container.querySelector(".point")!.className).toBe("point");
   });
 });
 

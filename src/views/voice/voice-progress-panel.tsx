@@ -30,11 +30,13 @@ function place(time: number, duration: number): number {
 
 const percent = (fraction: number): string => `${fraction * 100}%`;
 
-/** The pointer's fraction along the element; NaN for an element without width or an event without a point. */
+/** The pointer's fraction along the element, 0 to 1; NaN for an element without width or an event without a point. */
 function fractionAlong(element: Element | null, event: Event | SyntheticEvent): number {
   const point = getEventPoint("nativeEvent" in event ? event.nativeEvent : event);
   if (!element || !point) return NaN;
   const rect = element.getBoundingClientRect();
+  // A line without width has no fractions: only a press on its left edge would make the division NaN.
+  if (!(rect.width > 0)) return NaN;
   return clampValue((point[0] - rect.left) / rect.width, 0, 1);
 }
 
