@@ -203,6 +203,15 @@ for (const device of ["PC", "android"] as const) {
         ["Hello,", " world", "Fine."],
       ],
       [
+        "Enter in the text area is a line break of the sentence",
+        async (page) => {
+          await caretIn(page, 0, 5);
+          await page.keyboard.press("Enter");
+          await page.keyboard.type("x");
+        },
+        ["Hello\nx", " world", "Fine."],
+      ],
+      [
         "a run of Backspace across the border",
         async (page) => {
           await caretIn(page, 0, 7);
