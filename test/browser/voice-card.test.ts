@@ -1,7 +1,17 @@
 // Voice cards on the built page: the host inserts and fills a card, a stored note's card asks for its
 // data, and the pushes reach the card through its real echo worker, also from the page's file URL.
 import { expect, test, type Page } from "@playwright/test";
-import { ANDROID_CONTEXT, PAGE_FILE_URL, bridge, clearCalls, clickEndOf, hostCalls, openPage, paragraph, renderNote } from "./support/editor-page";
+import {
+  ANDROID_CONTEXT,
+  PAGE_FILE_URL,
+  bridge,
+  clearCalls,
+  clickEndOf,
+  hostCalls,
+  openPage,
+  paragraph,
+  renderNote,
+} from "./support/editor-page";
 
 test.use(ANDROID_CONTEXT);
 
@@ -21,8 +31,13 @@ async function scriptHost(page: Page, answerInfo = true) {
       const voice = () => w.quirelBridge.voice;
       const later = (push: () => void) => setTimeout(push, 0);
       const host = w.fakeHost;
-      if (answerInfo) host.answer("requestVoiceInfo", ([id]: any[]) => later(() => voice().syncRecordInfo(id, { timeList: [2000, 4000] })));
-      host.answer("requestAsrMap", ([id]: any[]) => later(() => voice().syncAsrMap(id, { version: "1.0", list: sentences })));
+      if (answerInfo)
+        host.answer("requestVoiceInfo", ([id]: any[]) =>
+          later(() => voice().syncRecordInfo(id, { timeList: [2000, 4000] })),
+        );
+      host.answer("requestAsrMap", ([id]: any[]) =>
+        later(() => voice().syncAsrMap(id, { version: "1.0", list: sentences })),
+      );
       host.answer("requestMarkInfo", ([id]: any[]) =>
         later(() => voice().syncMarkList(id, [{ count: 1, absoluteTime: 1500, displayName: "标记001" }])),
       );
@@ -37,7 +52,10 @@ async function scriptHost(page: Page, answerInfo = true) {
 }
 
 const voice = <T = unknown>(page: Page, method: string, ...args: unknown[]) =>
-  page.evaluate(([method, args]) => (window as any).quirelBridge.voice[method as string](...(args as unknown[])), [method, args] as const) as Promise<T>;
+  page.evaluate(
+    ([method, args]) => (window as any).quirelBridge.voice[method as string](...(args as unknown[])),
+    [method, args] as const,
+  ) as Promise<T>;
 
 const card = (page: Page, id: string) => page.locator(`#_quirel-stage .N0[hid="${id}"]`);
 
@@ -63,7 +81,13 @@ test("the host inserts a card with all three options and fills it by pushes", as
   await voice(page, "insert", "voice_t1", { startRecording: true, startAsr: true, showSpeaker: true });
   const view = card(page, "voice_t1");
   await expect(view.locator(":scope > .Al")).toHaveCount(1);
-  const calls = await hostCalls(page, "startRecording", "switchAsrState", "switchSpeaker", "requestVoiceInfo");
+  const calls = await hostCalls(
+    page,
+    "startRecording",
+    "switchAsrState",
+    "switchSpeaker",
+    "requestVoiceInfo",
+  );
   expect(calls.map((c) => [c.object, c.method, ...c.parsed])).toEqual([
     ["quirelAndroidVoice", "startRecording", "voice_t1"],
     ["quirelAndroidVoice", "switchAsrState", "voice_t1", true],
@@ -75,7 +99,13 @@ test("the host inserts a card with all three options and fills it by pushes", as
   await page.evaluate(() => {
     const voice = (window as any).quirelBridge.voice;
     voice.syncRecordingTime("voice_t1", [1500]);
-    voice.onAsrResult("voice_t1", { isFinal: false, asrContent: "Hel", second: 0, offset: 0, speakerName: "Ann" });
+    voice.onAsrResult("voice_t1", {
+      isFinal: false,
+      asrContent: "Hel",
+      second: 0,
+      offset: 0,
+      speakerName: "Ann",
+    });
     voice.onAsrResult("voice_t1", {
       isFinal: true,
       second: 0,
@@ -89,23 +119,44 @@ test("the host inserts a card with all three options and fills it by pushes", as
   });
   await expect
     .poll(() => voice(page, "getAsrMap", "voice_t1"))
-    .toEqual({ version: "1.0", list: [{ sentenceIndex: 0, second: 0, speaker: "Ann", content: "Hello all" }] });
-  expect(await voice(page, "getVoiceCardStatus", "voice_t1")).toEqual({ speed: 1, progress: 0, hasAsrContent: true });
-  expect(await voice(page, "getSpeakerList", "voice_t1")).toEqual({ all: ["Ann"], seleted: ["Ann"], showSpeaker: true });
+    .toEqual({
+      version: "1.0",
+      list: [{ sentenceIndex: 0, second: 0, speaker: "Ann", content: "Hello all" }],
+    });
+  expect(await voice(page, "getVoiceCardStatus", "voice_t1")).toEqual({
+    speed: 1,
+    progress: 0,
+    hasAsrContent: true,
+  });
+  expect(await voice(page, "getSpeakerList", "voice_t1")).toEqual({
+    all: ["Ann"],
+    seleted: ["Ann"],
+    showSpeaker: true,
+  });
 
   // Only the card's id is stored; `init` is gone from the document.
-  expect(await storedCards(page)).toEqual([{ attributes: ["class=N0 h_n", "hid=voice_t1", "void=1"], children: 1 }]);
+  expect(await storedCards(page)).toEqual([
+    { attributes: ["class=N0 h_n", "hid=voice_t1", "void=1"], children: 1 },
+  ]);
   const json = await bridge<any[]>(page, "toJSONContent");
   expect(JSON.stringify(json)).toContain('"init":false');
   await page.screenshot({ path: test.info().outputPath("inserted-card.png") });
   expect(errors).toEqual([]);
 });
 
-test("a stored note's card asks for its data and shows its text until the record info arrives", async ({ page }) => {
+test("a stored note's card asks for its data and shows its text until the record info arrives", async ({
+  page,
+}) => {
   const errors = await openPage(page);
   await scriptHost(page, false);
   await renderNote(page, paragraph("Before") + storedCard("voice_s1") + paragraph("After"));
-  const requests = await hostCalls(page, "requestVoiceInfo", "requestAsrMap", "requestMarkInfo", "requestSpeakerInfo");
+  const requests = await hostCalls(
+    page,
+    "requestVoiceInfo",
+    "requestAsrMap",
+    "requestMarkInfo",
+    "requestSpeakerInfo",
+  );
   expect(requests.map((c) => [c.method, ...c.parsed])).toEqual([
     ["requestVoiceInfo", "voice_s1"],
     ["requestAsrMap", "voice_s1"],
@@ -114,18 +165,29 @@ test("a stored note's card asks for its data and shows its text until the record
   ]);
   const view = card(page, "voice_s1");
   await expect(view.locator(".voice-text-model")).toHaveText("Good morning. Hello!");
-  expect(await voice(page, "getMarkInfo", "voice_s1")).toEqual([{ count: 1, absoluteTime: 1500, displayName: "标记001" }]);
+  expect(await voice(page, "getMarkInfo", "voice_s1")).toEqual([
+    { count: 1, absoluteTime: 1500, displayName: "标记001" },
+  ]);
   await page.screenshot({ path: test.info().outputPath("stored-card-text.png") });
 
   await voice(page, "syncRecordInfo", "voice_s1", { timeList: [2000, 4000] });
   await expect(view.locator(":scope > .Al")).toHaveCount(1);
   await expect(view.locator(".voice-text-model")).toHaveCount(0);
-  expect(await storedCards(page)).toEqual([{ attributes: ["class=N0 h_n", "hid=voice_s1", "void=1"], children: 1 }]);
+  expect(await storedCards(page)).toEqual([
+    { attributes: ["class=N0 h_n", "hid=voice_s1", "void=1"], children: 1 },
+  ]);
 
   // Backspace after the card asks the host; it agrees and keeps the text.
   await page.evaluate(() =>
     (window as any).fakeHost.answer("willDeleteVoiceCard", ([requestId]: any[]) =>
-      setTimeout(() => (window as any).quirelBridge.voice.willDeleteVoiceCardCallBack(requestId, { stop: false, isReserveAsrText: true }), 0),
+      setTimeout(
+        () =>
+          (window as any).quirelBridge.voice.willDeleteVoiceCardCallBack(requestId, {
+            stop: false,
+            isReserveAsrText: true,
+          }),
+        0,
+      ),
     ),
   );
   await clickEndOf(page, 2);
@@ -133,7 +195,16 @@ test("a stored note's card asks for its data and shows its text until the record
   await page.keyboard.press("Backspace");
   await expect(page.locator("#_quirel-stage .N0")).toHaveCount(0);
   const texts = await page.locator("#_quirel-stage > p").allTextContents();
-  expect(texts.map((t) => t.replace(/\u00a0/g, " "))).toEqual(["Before", " ", "00:00:01 Ann", "Good morning. ", "00:00:04 Bo", "Hello!", " ", "After"]);
+  expect(texts.map((t) => t.replace(/\u00a0/g, " "))).toEqual([
+    "Before",
+    " ",
+    "00:00:01 Ann",
+    "Good morning. ",
+    "00:00:04 Bo",
+    "Hello!",
+    " ",
+    "After",
+  ]);
   expect(errors).toEqual([]);
 });
 
@@ -143,6 +214,10 @@ test("from the page's file URL, a card's pushes arrive through its worker", asyn
   await renderNote(page, storedCard("voice_f1"));
   await expect(card(page, "voice_f1").locator(":scope > .Al")).toHaveCount(1);
   await expect.poll(() => voice(page, "getAsrMap", "voice_f1")).toEqual({ version: "1.0", list: sentences });
-  expect(await voice(page, "getSpeakerList", "voice_f1")).toEqual({ all: ["Ann", "Bo"], seleted: ["Bo"], showSpeaker: false });
+  expect(await voice(page, "getSpeakerList", "voice_f1")).toEqual({
+    all: ["Ann", "Bo"],
+    seleted: ["Bo"],
+    showSpeaker: false,
+  });
   expect(errors).toEqual([]);
 });

@@ -5,7 +5,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Node, Transforms, type Descendant } from "../../model";
 import { FRAGMENT_MIME, decodeFragment } from "../../runtime/dom";
 import { VoiceCardContents } from "../voice";
-import { closeVoiceNotes, openVoiceNote, para, settle, voiceCard, type VoiceNote } from "../../views/voice/test-support";
+import {
+  closeVoiceNotes,
+  openVoiceNote,
+  para,
+  settle,
+  voiceCard,
+  type VoiceNote,
+} from "../../views/voice/test-support";
 import { FakeDataTransfer } from "./test-support";
 
 vi.mock(
@@ -42,20 +49,41 @@ const types = (note: VoiceNote) => note.editor.children.map((block) => (block as
 const logs = (note: VoiceNote) =>
   note.host
     .callsTo("quirelLog")
-    .map((call) => [String(call.args[0]).replace("QUIRELLOG: ", ""), String(call.args[1]).replace(/^[^:]*: /, "")]);
-const requests = (note: VoiceNote) => note.voiceCalls().filter(([method]) => method === "willDeleteVoiceCard");
+    .map((call) => [
+      String(call.args[0]).replace("QUIRELLOG: ", ""),
+      String(call.args[1]).replace(/^[^:]*: /, ""),
+    ]);
+const requests = (note: VoiceNote) =>
+  note.voiceCalls().filter(([method]) => method === "willDeleteVoiceCard");
 
 describe("deleting one card", () => {
   it.each<[string, Decision, string[], string[][]]>([
-    ["the host says stop: the card stays", { stop: true }, ["a", "", "b"], [["voicePredictDelete", "Delete was stopped."]]],
+    [
+      "the host says stop: the card stays",
+      { stop: true },
+      ["a", "", "b"],
+      [["voicePredictDelete", "Delete was stopped."]],
+    ],
     ["consent: the card goes", { stop: false }, ["a", "b"], []],
-    ["consent keeping the text: it follows the card's place, a paragraph per line", { isReserveAsrText: true }, ["a", ...cardLines, "b"], []],
-    ["the request fails: logged, the card stays", "fail", ["a", "", "b"], [["voicePredictDelete", "host gone"]]],
+    [
+      "consent keeping the text: it follows the card's place, a paragraph per line",
+      { isReserveAsrText: true },
+      ["a", ...cardLines, "b"],
+      [],
+    ],
+    [
+      "the request fails: logged, the card stays",
+      "fail",
+      ["a", "", "b"],
+      [["voicePredictDelete", "host gone"]],
+    ],
     ["no answer: the card stays", "never", ["a", "", "b"], []],
   ])("%s", async (_name, decision, expected, logged) => {
     const note = await openNote([para("a"), voiceCard("v1"), para("b")], ["v1"], () => decision);
     VoiceCardContents.predictDelete(note.editor, "v1");
-    expect(requests(note)).toEqual([["willDeleteVoiceCard", expect.stringMatching(/^WILL_DELETE_VOICE_CARD_\d+_\d+$/), ["v1"]]]);
+    expect(requests(note)).toEqual([
+      ["willDeleteVoiceCard", expect.stringMatching(/^WILL_DELETE_VOICE_CARD_\d+_\d+$/), ["v1"]],
+    ]);
     expect(texts(note)).toEqual(["a", "", "b"]);
     await settle();
     expect(texts(note)).toEqual(expected);
@@ -64,7 +92,9 @@ describe("deleting one card", () => {
 
   it("finds a card whose id holds quotes and brackets by the id itself", async () => {
     const id = `v"1'] .N0, [hid`;
-    const note = await openNote([para("a"), voiceCard("v2"), voiceCard(id), para("b")], [id], () => ({ stop: false }));
+    const note = await openNote([para("a"), voiceCard("v2"), voiceCard(id), para("b")], [id], () => ({
+      stop: false,
+    }));
     VoiceCardContents.predictDelete(note.editor, id);
     await settle();
     expect(note.card("v2")).toBeDefined();
@@ -85,7 +115,11 @@ describe("deleting a range that holds cards", () => {
 
   it.each<[string, Decision, string[]]>([
     ["consent: the whole range goes", { stop: false }, ["oo"]],
-    ["consent keeping the text: it stands where the range was, then a block break", { isReserveAsrText: true }, ["o", ...cardLines, "o"]],
+    [
+      "consent keeping the text: it stands where the range was, then a block break",
+      { isReserveAsrText: true },
+      ["o", ...cardLines, "o"],
+    ],
     ["the host refuses: nothing goes", { stop: true }, ["one", "", "two"]],
   ])("%s", async (_name, decision, expected) => {
     const note = await openNote(blocks(), ["v1"], () => decision);
@@ -97,15 +131,24 @@ describe("deleting a range that holds cards", () => {
     expect(texts(note)).toEqual(expected);
     if (decision !== "fail" && typeof decision === "object" && decision.stop) {
       expect(note.editor.selection).toEqual(across);
-      expect(logs(note)).toEqual([["deleteFragment", "Delete was stopped by user because voice in fragment"]]);
+      expect(logs(note)).toEqual([
+        ["deleteFragment", "Delete was stopped by user because voice in fragment"],
+      ]);
     }
   });
 
   it("asks once with every card of the range, in order, and writes each card's text", async () => {
-    const note = await openNote([para("one"), voiceCard("v1"), voiceCard("v2"), para("")], ["v1", "v2"], () => ({
-      isReserveAsrText: true,
-    }));
-    Transforms.select(note.editor, { anchor: { path: [0, 0], offset: 0 }, focus: { path: [3, 0], offset: 0 } });
+    const note = await openNote(
+      [para("one"), voiceCard("v1"), voiceCard("v2"), para("")],
+      ["v1", "v2"],
+      () => ({
+        isReserveAsrText: true,
+      }),
+    );
+    Transforms.select(note.editor, {
+      anchor: { path: [0, 0], offset: 0 },
+      focus: { path: [3, 0], offset: 0 },
+    });
     note.editor.deleteFragment();
     expect(requests(note).map((call) => call[2])).toEqual([["v1", "v2"]]);
     await settle();
@@ -114,9 +157,17 @@ describe("deleting a range that holds cards", () => {
   });
 
   it("writes the texts into a new paragraph after a start block that is no paragraph", async () => {
-    const list = { type: "u-list", children: [{ type: "list-item", children: [{ text: "item" }] }] } as Descendant;
-    const note = await openNote([list, voiceCard("v1"), para("two")], ["v1"], () => ({ isReserveAsrText: true }));
-    Transforms.select(note.editor, { anchor: { path: [0, 0, 0], offset: 2 }, focus: { path: [2, 0], offset: 1 } });
+    const list = {
+      type: "u-list",
+      children: [{ type: "list-item", children: [{ text: "item" }] }],
+    } as Descendant;
+    const note = await openNote([list, voiceCard("v1"), para("two")], ["v1"], () => ({
+      isReserveAsrText: true,
+    }));
+    Transforms.select(note.editor, {
+      anchor: { path: [0, 0, 0], offset: 2 },
+      focus: { path: [2, 0], offset: 1 },
+    });
     note.editor.deleteFragment();
     await settle();
     expect(types(note)).toEqual(["u-list", ...cardLines.map(() => "paragraph"), "paragraph"]);
@@ -142,7 +193,11 @@ describe("deleting a range that holds cards", () => {
 
   it("settles overlapping requests each by its own range", async () => {
     const pending: (() => void)[] = [];
-    const note = await openNote([para("one"), voiceCard("v1"), para("two"), voiceCard("v2"), para("end")], ["v1", "v2"], () => "never");
+    const note = await openNote(
+      [para("one"), voiceCard("v1"), para("two"), voiceCard("v2"), para("end")],
+      ["v1", "v2"],
+      () => "never",
+    );
     note.host.answer("willDeleteVoiceCard", ([requestId]: unknown[]) => {
       pending.push(() => note.control.willDeleteVoiceCardCallBack(requestId, { stop: false }));
     });
@@ -162,7 +217,10 @@ describe("deleting a range that holds cards", () => {
 
   it("leaves a range without cards, and a caret, to the next handler at once", async () => {
     const note = await openNote(blocks(), ["v1"], () => ({ stop: false }));
-    Transforms.select(note.editor, { anchor: { path: [0, 0], offset: 0 }, focus: { path: [0, 0], offset: 2 } });
+    Transforms.select(note.editor, {
+      anchor: { path: [0, 0], offset: 0 },
+      focus: { path: [0, 0], offset: 2 },
+    });
     note.editor.deleteFragment();
     expect(texts(note)).toEqual(["e", "", "two"]);
     expect(requests(note)).toEqual([]);
@@ -172,7 +230,10 @@ describe("deleting a range that holds cards", () => {
 describe("copying a range that holds a card", () => {
   it("writes the card as an [audio] paragraph in the fragment, a p in the HTML and a line of the text", async () => {
     const note = await openNote([para("one"), voiceCard("v1"), para("two")], ["v1"], () => "never");
-    Transforms.select(note.editor, { anchor: { path: [0, 0], offset: 0 }, focus: { path: [2, 0], offset: 3 } });
+    Transforms.select(note.editor, {
+      anchor: { path: [0, 0], offset: 0 },
+      focus: { path: [2, 0], offset: 3 },
+    });
     const data = new FakeDataTransfer();
     note.editor.setFragmentData!(data.asDataTransfer());
     const fragment = decodeFragment(data.getData(FRAGMENT_MIME)) as Descendant[];

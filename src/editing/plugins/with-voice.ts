@@ -22,7 +22,8 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 
 const isVoice = (node: Node): boolean => Element.isElement(node) && node.type === ElementType.VOICE;
 
-const paragraph = (text: string): Element => ({ type: ElementType.PARAGRAPH, children: [{ text }] }) as Element;
+const paragraph = (text: string): Element =>
+  ({ type: ElementType.PARAGRAPH, children: [{ text }] }) as Element;
 
 /** The ids of the voice cards within the range, in document order. */
 function voiceIdsIn(editor: EditorInstance, range: Range): string[] {
@@ -76,7 +77,9 @@ export function withVoice<T extends EditorInstance>(editor: T): T {
               log("deleteFragment", "Delete was stopped by user because voice in fragment");
               return;
             }
-            const texts = decision?.isReserveAsrText ? ids.map((id) => VoiceCardContents.getContentStrById(id)) : [];
+            const texts = decision?.isReserveAsrText
+              ? ids.map((id) => VoiceCardContents.getContentStrById(id))
+              : [];
             // The user went on editing meanwhile: the consent is for a range that is no longer there.
             if (!editor.selection || !Range.equals(editor.selection, asked)) return;
             deleteFragment(direction, hanging);

@@ -12,7 +12,12 @@ function freeze<T>(value: T): T {
   return value;
 }
 
-const s = (sentenceIndex: number, second: number, speaker: string | undefined, content: string): AsrSentence => ({
+const s = (
+  sentenceIndex: number,
+  second: number,
+  speaker: string | undefined,
+  content: string,
+): AsrSentence => ({
   sentenceIndex,
   second,
   speaker,
@@ -53,7 +58,12 @@ describe("time text", () => {
 describe("merging a recognition result", () => {
   const a5 = freeze([s(0, 5, "A", "x")]);
   it.each<[string, AsrData, readonly AsrSentence[], AsrSentence[]]>([
-    ["a result that is not final changes nothing", freeze({ ...result("A", 5, [0]), isFinal: false }), a5, [...a5]],
+    [
+      "a result that is not final changes nothing",
+      freeze({ ...result("A", 5, [0]), isFinal: false }),
+      a5,
+      [...a5],
+    ],
     ["a final result without words changes nothing", result("A", 5, []), a5, [...a5]],
     [
       "into an empty list: one sentence per second, words rounded to whole seconds",
@@ -110,12 +120,23 @@ describe("speaker groups", () => {
   });
 
   it.each<[string, readonly AsrSentence[], number, string[], boolean, string[], string[]]>([
-    ["the only group of A", freeze([s(0, 1, "A", "a"), s(1, 2, "C", "c")]), 0, ["A", "C"], false, ["B", "C"], ["C", "B"]],
+    [
+      "the only group of A",
+      freeze([s(0, 1, "A", "a"), s(1, 2, "C", "c")]),
+      0,
+      ["A", "C"],
+      false,
+      ["B", "C"],
+      ["C", "B"],
+    ],
     ["one of two groups of A", list, 0, ["A"], false, ["B", "B", "B", "A"], ["A", "B"]],
     ["every group of A", list, 2, ["A", "B"], true, ["B", "B", "B", "B"], ["B"]],
     ["a group index past the list", list, 9, ["A"], false, ["A", "A", "B", "A"], ["A", "B"]],
   ])("renames %s", (_name, contents, index, selected, changeAll, speakers, speakersSelected) => {
-    const renamed = C.updateClassifyContentsSpeaker(contents, index, freeze(selected), { speakerName: "B", changeAll });
+    const renamed = C.updateClassifyContentsSpeaker(contents, index, freeze(selected), {
+      speakerName: "B",
+      changeAll,
+    });
     expect(renamed.contents.map((sentence) => sentence.speaker)).toEqual(speakers);
     expect(renamed.speakersSelected).toEqual(speakersSelected);
   });
@@ -127,12 +148,32 @@ describe("text edits", () => {
   const contents = (edited: AsrSentence[]) => edited.map((sentence) => sentence.content);
 
   it.each<[string, Parameters<typeof C.updateContents>[1], string[]]>([
-    ["an insertion at a border goes to the earlier sentence", { type: "insert", selection: [2, 2], data: "X" }, ["abX", "cd", "ef"]],
-    ["an insertion at 0 goes to the first", { type: "insert", selection: [0, 0], data: "X" }, ["Xab", "cd", "ef"]],
-    ["an insertion at the end goes to the last", { type: "insert", selection: [6, 6], data: "X" }, ["ab", "cd", "efX"]],
-    ["an insertion past the end is dropped", { type: "insert", selection: [7, 7], data: "X" }, ["ab", "cd", "ef"]],
+    [
+      "an insertion at a border goes to the earlier sentence",
+      { type: "insert", selection: [2, 2], data: "X" },
+      ["abX", "cd", "ef"],
+    ],
+    [
+      "an insertion at 0 goes to the first",
+      { type: "insert", selection: [0, 0], data: "X" },
+      ["Xab", "cd", "ef"],
+    ],
+    [
+      "an insertion at the end goes to the last",
+      { type: "insert", selection: [6, 6], data: "X" },
+      ["ab", "cd", "efX"],
+    ],
+    [
+      "an insertion past the end is dropped",
+      { type: "insert", selection: [7, 7], data: "X" },
+      ["ab", "cd", "ef"],
+    ],
     ["a deletion inside one sentence", { type: "delete", selection: [2, 3] }, ["ab", "d", "ef"]],
-    ["a deletion over three sentences drops the emptied one", { type: "delete", selection: [1, 5] }, ["a", "f"]],
+    [
+      "a deletion over three sentences drops the emptied one",
+      { type: "delete", selection: [1, 5] },
+      ["a", "f"],
+    ],
     ["a deletion of a whole sentence at its borders", { type: "delete", selection: [2, 4] }, ["ab", "ef"]],
   ])("%s", (_name, edit, expected) => {
     expect(contents(C.updateContents(list, edit))).toEqual(expected);
@@ -150,7 +191,10 @@ describe("text edits", () => {
     const log = vi.spyOn(AppBridge.getInstance(), "log").mockImplementation(() => undefined);
     const odd = [{ ...s(0, 1, "A", "ab"), second: 1n as unknown as number }];
     expect(C.updateContents(odd, { type: "delete", selection: [0, 1] })).toBe(odd);
-    expect(log).toHaveBeenCalledWith("updateContents", expect.stringMatching(/^JSON\.parse-JSON\.stringify: .*BigInt/));
+    expect(log).toHaveBeenCalledWith(
+      "updateContents",
+      expect.stringMatching(/^JSON\.parse-JSON\.stringify: .*BigInt/),
+    );
   });
 });
 

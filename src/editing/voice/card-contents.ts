@@ -18,7 +18,8 @@ const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 /** Rounds half away from zero: -0.5 gives -1, 0.5 gives 1. */
 const roundAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
 
-const lengthOf = (sentence: AsrSentence): number => (typeof sentence.content === "string" ? sentence.content.length : 0);
+const lengthOf = (sentence: AsrSentence): number =>
+  typeof sentence.content === "string" ? sentence.content.length : 0;
 
 /** The distinct values in order of first appearance. */
 export function distinct<T>(values: readonly T[]): T[] {
@@ -47,7 +48,8 @@ export class VoiceCardContents {
   /** The list with a final result's words merged in; unchanged for any other result. */
   static addAsrDataToContents(data: AsrData, contents: readonly AsrSentence[]): AsrSentence[] {
     const words = data.wordOffsetList;
-    if (data.isFinal !== true || !Array.isArray(words) || words.length === 0) return contents as AsrSentence[];
+    if (data.isFinal !== true || !Array.isArray(words) || words.length === 0)
+      return contents as AsrSentence[];
     const list = contents.map((sentence) => ({ ...sentence }));
     const base = Number(data.second);
     const baseOffset = Number(data.offset);
@@ -76,7 +78,8 @@ export class VoiceCardContents {
     if (!Array.isArray(contents)) return groups;
     let group: AsrSentence[] | undefined;
     for (const sentence of contents) {
-      if (!group || group[group.length - 1].sentenceIndex !== sentence.sentenceIndex) groups.push((group = []));
+      if (!group || group[group.length - 1].sentenceIndex !== sentence.sentenceIndex)
+        groups.push((group = []));
       group.push({ ...sentence });
     }
     return groups;
@@ -127,7 +130,10 @@ export class VoiceCardContents {
    * Applies an edit of the card's joined text to the sentences. An edit never empties the list of a
    * card that had sentences: the first one's turn, second and speaker stay with empty text.
    */
-  static updateContents(contents: readonly AsrSentence[], { type, selection, data = "" }: ContentsEdit): AsrSentence[] {
+  static updateContents(
+    contents: readonly AsrSentence[],
+    { type, selection, data = "" }: ContentsEdit,
+  ): AsrSentence[] {
     let list: AsrSentence[];
     try {
       list = JSON.parse(JSON.stringify(contents)) as AsrSentence[];
@@ -174,7 +180,9 @@ export class VoiceCardContents {
     }
     const kept = list.filter((sentence) => sentence.content !== "");
     if (kept.length === 0 && first) {
-      return [{ sentenceIndex: first.sentenceIndex, second: first.second, speaker: first.speaker, content: "" }];
+      return [
+        { sentenceIndex: first.sentenceIndex, second: first.second, speaker: first.speaker, content: "" },
+      ];
     }
     return kept;
   }

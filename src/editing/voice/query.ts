@@ -13,7 +13,8 @@ export enum VoiceCardQuery {
 }
 
 /** The hub event of one card's query. */
-export const voiceQueryEvent = (query: VoiceCardQuery, cardId: unknown): string => `${query}_${String(cardId)}`;
+export const voiceQueryEvent = (query: VoiceCardQuery, cardId: unknown): string =>
+  `${query}_${String(cardId)}`;
 
 /**
  * Asks the mounted card of that id, synchronously; the last card to answer wins. Undefined when no

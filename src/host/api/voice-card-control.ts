@@ -46,7 +46,10 @@ export class VoiceCardControl {
       initOptions: kept,
       children: [{ text: "" }],
     } as Element;
-    this.editor.insertNode({ type: ElementType.READONLY_CARD, children: [cursor(), voice, cursor()] } as Element);
+    this.editor.insertNode({
+      type: ElementType.READONLY_CARD,
+      children: [cursor(), voice, cursor()],
+    } as Element);
   }
 
   syncRecordInfo(cardId: unknown, info?: unknown): void {

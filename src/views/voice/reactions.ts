@@ -46,7 +46,8 @@ export interface VoiceCardHandle {
 export const isGiven = (value: unknown): boolean =>
   value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
 
-export const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+export const isNumber = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value);
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
@@ -66,7 +67,10 @@ const isOptionalText = (value: unknown): boolean => isAbsent(value) || typeof va
 export const clampFraction = (value: number): number => (value > 1 ? 1 : value > 0 ? value : 0);
 
 const isMark = (value: unknown): value is VoiceMark =>
-  isRecord(value) && isNumber(value.count) && isNumber(value.absoluteTime) && isOptionalText(value.displayName);
+  isRecord(value) &&
+  isNumber(value.count) &&
+  isNumber(value.absoluteTime) &&
+  isOptionalText(value.displayName);
 
 const isSentence = (value: unknown): value is AsrSentence =>
   isRecord(value) &&
@@ -76,11 +80,13 @@ const isSentence = (value: unknown): value is AsrSentence =>
   typeof value.content === "string";
 
 function isAsrData(value: unknown): value is AsrData {
-  if (!isRecord(value) || !isOptionalText(value.asrContent) || !isOptionalText(value.speakerName)) return false;
+  if (!isRecord(value) || !isOptionalText(value.asrContent) || !isOptionalText(value.speakerName))
+    return false;
   const words = value.wordOffsetList;
   if (isAbsent(words)) return true;
   if (!Array.isArray(words)) return false;
-  if (!words.every((word) => isRecord(word) && isNumber(word.offset) && typeof word.words === "string")) return false;
+  if (!words.every((word) => isRecord(word) && isNumber(word.offset) && typeof word.words === "string"))
+    return false;
   // Words are placed by the result's second and base offset.
   return words.length === 0 || (isNumber(value.second) && isNumber(value.offset));
 }

@@ -13,7 +13,13 @@ interface AsrState {
   speakersSelected: string[];
 }
 
-const INITIAL: AsrState = { contents: [], uncertainText: "", pending: null, speaker: true, speakersSelected: [] };
+const INITIAL: AsrState = {
+  contents: [],
+  uncertainText: "",
+  pending: null,
+  speaker: true,
+  speakersSelected: [],
+};
 
 const resolve = <T>(action: SetStateAction<T>, old: T): T =>
   typeof action === "function" ? (action as (previous: T) => T)(old) : action;
@@ -45,7 +51,10 @@ export interface AsrContents {
 }
 
 /** The operations alone: the same functions for the whole mount. */
-export type AsrOperations = Omit<AsrContents, "contents" | "uncertainText" | "speaker" | "speakersSelected" | "filtering">;
+export type AsrOperations = Omit<
+  AsrContents,
+  "contents" | "uncertainText" | "speaker" | "speakersSelected" | "filtering"
+>;
 
 export function useAsrContents(): AsrContents {
   const [state, setState] = useState<AsrState>(INITIAL);
@@ -71,7 +80,9 @@ export function useAsrContents(): AsrContents {
           ...old,
           pending: null,
           uncertainText: "",
-          speakersSelected: known ? old.speakersSelected : [...old.speakersSelected, data.speakerName as string],
+          speakersSelected: known
+            ? old.speakersSelected
+            : [...old.speakersSelected, data.speakerName as string],
           contents: VoiceCardContents.addAsrDataToContents(data, old.contents),
         };
       });

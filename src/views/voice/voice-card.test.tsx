@@ -6,9 +6,20 @@ import { Node } from "../../model";
 import { EventHub } from "../../runtime/common";
 import { drawnProps } from "../../../test/support/voice-subview-recorder";
 import { fakeEchoWorkers } from "../../../test/support/fake-echo-worker";
-import { closeVoiceNotes, finalResult, oneTask, openVoiceNote, para, settle, voiceCard } from "./test-support";
+import {
+  closeVoiceNotes,
+  finalResult,
+  oneTask,
+  openVoiceNote,
+  para,
+  settle,
+  voiceCard,
+} from "./test-support";
 
-vi.mock("./echo-worker-factory", async () => (await import("../../../test/support/fake-echo-worker")).factoryModule);
+vi.mock(
+  "./echo-worker-factory",
+  async () => (await import("../../../test/support/fake-echo-worker")).factoryModule,
+);
 vi.mock(
   "./voice-progress-panel",
   async () => (await import("../../../test/support/voice-subview-recorder")).recorderModule,
@@ -81,7 +92,9 @@ describe("the voice control's messages", () => {
     const note = openVoiceNote([para("x")]);
     const posted: unknown[] = [];
     // Copies as a worker does: a function cannot be posted.
-    note.editor.workerMap!.set("v9", { postMessage: (m: unknown) => posted.push(structuredClone(m)) } as unknown as Worker);
+    note.editor.workerMap!.set("v9", {
+      postMessage: (m: unknown) => posted.push(structuredClone(m)),
+    } as unknown as Worker);
     const info = { timeList: [1] };
     const cases: [Push, unknown][] = [
       [["syncRecordInfo", "v9", info], { type: "syncRecordInfo", value: info }],
@@ -111,7 +124,8 @@ describe("the voice control's messages", () => {
       posted.length = 0;
       (note.control as unknown as Record<string, (...a: unknown[]) => void>)[method](...args);
       expect(posted, `${method}(${args.join(", ")})`).toEqual(message === undefined ? [] : [message]);
-      if (message && !("value" in (message as object))) expect(Object.keys(posted[0] as object)).toEqual(["type"]);
+      if (message && !("value" in (message as object)))
+        expect(Object.keys(posted[0] as object)).toEqual(["type"]);
     }
   });
 
@@ -139,7 +153,13 @@ describe("the voice control's messages", () => {
       type: "readonly-card",
       children: [
         { type: "cursor", children: [{ text: "" }] },
-        { type: "voice", id: "voice_own", init: true, initOptions: { startRecording: true }, children: [{ text: "" }] },
+        {
+          type: "voice",
+          id: "voice_own",
+          init: true,
+          initOptions: { startRecording: true },
+          children: [{ text: "" }],
+        },
         { type: "cursor", children: [{ text: "" }] },
       ],
     });
@@ -157,7 +177,8 @@ describe("the voice control's messages", () => {
     const note = openVoiceNote([para("x")]);
     const hub = EventHub.getInstance();
     const heard: unknown[] = [];
-    for (const name of ["WILL_DELETE_VOICE_CARD_3_1", "contentChange", "lazyLoad"]) hub.on(name, (p: unknown) => heard.push([name, p]));
+    for (const name of ["WILL_DELETE_VOICE_CARD_3_1", "contentChange", "lazyLoad"])
+      hub.on(name, (p: unknown) => heard.push([name, p]));
     note.control.willDeleteVoiceCardCallBack("contentChange", { stop: false });
     note.control.willDeleteVoiceCardCallBack("lazyLoad");
     note.control.willDeleteVoiceCardCallBack("WILL_DELETE_VOICE_CARD_3_1", '{"stop":true}');
@@ -178,65 +199,190 @@ describe("the card's reaction to each push", () => {
     /** Host calls the push leads to. */
     calls?: unknown[][];
   }
-  const pending = { isFinal: false, asrContent: "la", second: 5, offset: 0, speakerName: "B", wordOffsetList: [{ offset: 0, words: "la" }] };
+  const pending = {
+    isFinal: false,
+    asrContent: "la",
+    second: 5,
+    offset: 0,
+    speakerName: "B",
+    wordOffsetList: [{ offset: 0, words: "la" }],
+  };
   const cases: Case[] = [
-    { name: "record info: segments", push: ["syncRecordInfo", "v1", { timeList: [500, 500] }], expected: { voiceList: [500, 500], voiceDuration: 1000 } },
-    { name: "record info as JSON text", push: ["syncRecordInfo", "v1", '{"timeList":[9]}'], expected: { voiceList: [1000, 3000] } },
-    { name: "record info: a segment that is a text", push: ["syncRecordInfo", "v1", { timeList: [1, "2"] }], expected: { voiceList: [1000, 3000] } },
-    { name: "recording time: the empty list is given", push: ["syncRecordingTime", "v1", []], expected: { voiceList: [], voiceDuration: 0 } },
-    { name: "recording time: 0 is not given", push: ["syncRecordingTime", "v1", 0], expected: { voiceList: [1000, 3000] } },
-    { name: "speakers: an empty selection selects nobody", push: ["syncSpeakerInfo", "v1", { all: ["A"], seleted: [], showSpeaker: 0 }], expected: { speakersSelected: [], speaker: false } },
-    { name: "speakers: a null selection takes all", push: ["syncSpeakerInfo", "v1", { all: ["B", "C"], seleted: null, showSpeaker: true }], expected: { speakersSelected: ["B", "C"], speaker: true } },
-    { name: "speakers: neither gives the list's speakers", push: ["syncSpeakerInfo", "v1", { showSpeaker: "yes" }], expected: { speakersSelected: ["A", "B"], speaker: true } },
-    { name: "speakers: a selection that is no list", push: ["syncSpeakerInfo", "v1", { seleted: "A", showSpeaker: false }], expected: { speakersSelected: [], speaker: true } },
-    { name: "play time: a fraction of the duration", push: ["syncVoicePlayTime", "v1", 1000], expected: { playProgress: 0.25 } },
+    {
+      name: "record info: segments",
+      push: ["syncRecordInfo", "v1", { timeList: [500, 500] }],
+      expected: { voiceList: [500, 500], voiceDuration: 1000 },
+    },
+    {
+      name: "record info as JSON text",
+      push: ["syncRecordInfo", "v1", '{"timeList":[9]}'],
+      expected: { voiceList: [1000, 3000] },
+    },
+    {
+      name: "record info: a segment that is a text",
+      push: ["syncRecordInfo", "v1", { timeList: [1, "2"] }],
+      expected: { voiceList: [1000, 3000] },
+    },
+    {
+      name: "recording time: the empty list is given",
+      push: ["syncRecordingTime", "v1", []],
+      expected: { voiceList: [], voiceDuration: 0 },
+    },
+    {
+      name: "recording time: 0 is not given",
+      push: ["syncRecordingTime", "v1", 0],
+      expected: { voiceList: [1000, 3000] },
+    },
+    {
+      name: "speakers: an empty selection selects nobody",
+      push: ["syncSpeakerInfo", "v1", { all: ["A"], seleted: [], showSpeaker: 0 }],
+      expected: { speakersSelected: [], speaker: false },
+    },
+    {
+      name: "speakers: a null selection takes all",
+      push: ["syncSpeakerInfo", "v1", { all: ["B", "C"], seleted: null, showSpeaker: true }],
+      expected: { speakersSelected: ["B", "C"], speaker: true },
+    },
+    {
+      name: "speakers: neither gives the list's speakers",
+      push: ["syncSpeakerInfo", "v1", { showSpeaker: "yes" }],
+      expected: { speakersSelected: ["A", "B"], speaker: true },
+    },
+    {
+      name: "speakers: a selection that is no list",
+      push: ["syncSpeakerInfo", "v1", { seleted: "A", showSpeaker: false }],
+      expected: { speakersSelected: [], speaker: true },
+    },
+    {
+      name: "play time: a fraction of the duration",
+      push: ["syncVoicePlayTime", "v1", 1000],
+      expected: { playProgress: 0.25 },
+    },
+    {
+      name: "play time 0 of a duration of 0 stays at the start",
+      before: [
+        ["syncVoicePlayTime", "v1", 2000],
+        ["syncRecordingTime", "v1", []],
+        ["playVoice", "v1"],
+      ],
+      push: ["syncVoicePlayTime", "v1", 0],
+      expected: { playProgress: 0, playing: true },
+    },
     { name: "play time as a text", push: ["syncVoicePlayTime", "v1", "1000"], expected: { playProgress: 0 } },
-    { name: "play: to the progress given", push: ["playVoice", "v1", 0.5], expected: { playing: true, playProgress: 0.5 } },
-    { name: "play: without a progress", before: [["syncVoicePlayTime", "v1", 2000]], push: ["playVoice", "v1"], expected: { playing: true, playProgress: 0.5 } },
-    { name: "play: progress limited to 1", push: ["playVoice", "v1", 3], expected: { playing: true, playProgress: 1 } },
+    {
+      name: "play: to the progress given",
+      push: ["playVoice", "v1", 0.5],
+      expected: { playing: true, playProgress: 0.5 },
+    },
+    {
+      name: "play: without a progress",
+      before: [["syncVoicePlayTime", "v1", 2000]],
+      push: ["playVoice", "v1"],
+      expected: { playing: true, playProgress: 0.5 },
+    },
+    {
+      name: "play: progress limited to 1",
+      push: ["playVoice", "v1", 3],
+      expected: { playing: true, playProgress: 1 },
+    },
     { name: "speed", push: ["setPlaySpeed", "v1", 1.5], expected: { speed: 1.5 } },
     { name: "speed as a text", push: ["setPlaySpeed", "v1", "2"], expected: { speed: 1 } },
-    { name: "pause", before: [["playVoice", "v1"]], push: ["pauseVoice", "v1"], expected: { playing: false } },
+    {
+      name: "pause",
+      before: [["playVoice", "v1"]],
+      push: ["pauseVoice", "v1"],
+      expected: { playing: false },
+    },
     { name: "start recording", push: ["startRecording", "v1"], expected: { recording: true } },
     {
       name: "stop recording commits the pending text",
-      before: [["startRecording", "v1"], ["switchAsrState", "v1", true], ["onAsrResult", "v1", pending]],
+      before: [
+        ["startRecording", "v1"],
+        ["switchAsrState", "v1", true],
+        ["onAsrResult", "v1", pending],
+      ],
       push: ["stopRecording", "v1"],
-      expected: { recording: false, asring: false, uncertainText: "", contents: [...twoSpeakers, sentence(1, 5, "B", "la")] },
+      expected: {
+        recording: false,
+        asring: false,
+        uncertainText: "",
+        contents: [...twoSpeakers, sentence(1, 5, "B", "la")],
+      },
     },
-    { name: "marks", push: ["syncMarkList", "v1", [{ count: 1, absoluteTime: 5, displayName: "m" }]], expected: { marks: [{ count: 1, absoluteTime: 5, displayName: "m" }] } },
+    {
+      name: "marks",
+      push: ["syncMarkList", "v1", [{ count: 1, absoluteTime: 5, displayName: "m" }]],
+      expected: { marks: [{ count: 1, absoluteTime: 5, displayName: "m" }] },
+    },
     { name: "marks: a list of texts", push: ["syncMarkList", "v1", ["m"]], expected: { marks: [] } },
     { name: "recognition on", push: ["switchAsrState", "v1", 1], expected: { asring: true } },
     {
       name: "recognition off commits the pending text",
-      before: [["switchAsrState", "v1", true], ["onAsrResult", "v1", pending]],
+      before: [
+        ["switchAsrState", "v1", true],
+        ["onAsrResult", "v1", pending],
+      ],
       push: ["switchAsrState", "v1", false],
       expected: { asring: false, uncertainText: "", contents: [...twoSpeakers, sentence(1, 5, "B", "la")] },
     },
-    { name: "a result that is not final is pending text", push: ["onAsrResult", "v1", pending], expected: { uncertainText: "la", contents: twoSpeakers } },
+    {
+      name: "a result that is not final is pending text",
+      push: ["onAsrResult", "v1", pending],
+      expected: { uncertainText: "la", contents: twoSpeakers },
+    },
     {
       name: "a final result of a new speaker selects it",
       before: [["changeSelectSpeaker", "v1", ["A"]]],
       push: ["onAsrResult", "v1", finalResult("C", 7, [[0, "ok"]])],
-      expected: { contents: [...twoSpeakers, sentence(2, 7, "C", "ok")], speakersSelected: ["A", "C"], filtering: true },
+      expected: {
+        contents: [...twoSpeakers, sentence(2, 7, "C", "ok")],
+        speakersSelected: ["A", "C"],
+        filtering: true,
+      },
     },
-    { name: "a result whose words are no list", push: ["onAsrResult", "v1", { ...pending, wordOffsetList: "la" }], expected: { uncertainText: "" } },
-    { name: "sentence list: without a list", push: ["syncAsrMap", "v1", { version: "1.0" }], expected: { contents: [] } },
-    { name: "sentence list: a null list", push: ["syncAsrMap", "v1", { list: null }], expected: { contents: twoSpeakers } },
-    { name: "selected speakers: the empty list is given", push: ["changeSelectSpeaker", "v1", []], expected: { speakersSelected: [], filtering: true } },
-    { name: "selected speakers: null is not given", before: [["changeSelectSpeaker", "v1", ["B"]]], push: ["changeSelectSpeaker", "v1", null], expected: { speakersSelected: ["B"] } },
+    {
+      name: "a result whose words are no list",
+      push: ["onAsrResult", "v1", { ...pending, wordOffsetList: "la" }],
+      expected: { uncertainText: "" },
+    },
+    {
+      name: "sentence list: without a list",
+      push: ["syncAsrMap", "v1", { version: "1.0" }],
+      expected: { contents: [] },
+    },
+    {
+      name: "sentence list: a null list",
+      push: ["syncAsrMap", "v1", { list: null }],
+      expected: { contents: twoSpeakers },
+    },
+    {
+      name: "selected speakers: the empty list is given",
+      push: ["changeSelectSpeaker", "v1", []],
+      expected: { speakersSelected: [], filtering: true },
+    },
+    {
+      name: "selected speakers: null is not given",
+      before: [["changeSelectSpeaker", "v1", ["B"]]],
+      push: ["changeSelectSpeaker", "v1", null],
+      expected: { speakersSelected: ["B"] },
+    },
     {
       name: "rename: group 0",
       before: [["changeSelectSpeaker", "v1", ["A", "B"]]],
       push: ["renameSpeakers", "v1", 0, "Ann", false],
       expected: { contents: [sentence(0, 1, "Ann", "hi "), twoSpeakers[1]], speakersSelected: ["B", "Ann"] },
     },
-    { name: "rename: a null index", push: ["renameSpeakers", "v1", null, "Ann", true], expected: { contents: twoSpeakers } },
+    {
+      name: "rename: a null index",
+      push: ["renameSpeakers", "v1", null, "Ann", true],
+      expected: { contents: twoSpeakers },
+    },
   ];
 
   it.each(cases)("$name", async ({ before = [], push: [method, ...args], expected, calls }) => {
     const note = await openFilledCard();
-    const call = (m: string, a: unknown[]) => (note.control as unknown as Record<string, (...x: unknown[]) => void>)[m](...a);
+    const call = (m: string, a: unknown[]) =>
+      (note.control as unknown as Record<string, (...x: unknown[]) => void>)[m](...a);
     for (const [m, ...a] of before) call(m, a);
     await settle();
     call(method, args);
@@ -299,8 +445,162 @@ describe("the card's reaction to each push", () => {
     note.control.deleteVoiceCard("v1", 1);
     await settle();
     expect(note.card("v1")).toBeUndefined();
-    expect(note.editor.children.map((b) => Node.string(b))).toEqual(["x", " ", "00:00:01 A", "hi ", "00:00:03 B", "yo", " "]);
+    expect(note.editor.children.map((b) => Node.string(b))).toEqual([
+      "x",
+      " ",
+      "00:00:01 A",
+      "hi ",
+      "00:00:03 B",
+      "yo",
+      " ",
+    ]);
     expect(note.voiceCalls().filter(([m]) => m === "willDeleteVoiceCard")).toEqual([]);
+  });
+});
+
+describe("the card's requests to the host", () => {
+  const rect = { x: 1, y: 2, width: 3, height: 4, top: 2, right: 4, bottom: 6, left: 1 };
+  type Sub = "panel" | "bar" | "text";
+  interface Case {
+    name: string;
+    before?: Push[];
+    /** The sub-view's callback and its arguments. */
+    act: [Sub, string, ...unknown[]];
+    calls: unknown[][];
+    /** What changes in the card at once (the requests themselves change nothing). */
+    changed?: Partial<ReturnType<typeof drawn>>;
+  }
+  const cases: Case[] = [
+    {
+      name: "record, toggled on",
+      act: ["bar", "reportMessage", "record"],
+      calls: [["startRecording", "v1"]],
+    },
+    {
+      name: "record while playing pauses after asking to record",
+      before: [["playVoice", "v1"]],
+      act: ["panel", "reportMessage", "record", true],
+      calls: [
+        ["startRecording", "v1"],
+        ["pauseVoice", "v1"],
+      ],
+    },
+    {
+      name: "record, toggled off",
+      before: [["startRecording", "v1"]],
+      act: ["panel", "reportMessage", "record", null],
+      calls: [["stopRecording", "v1"]],
+    },
+    {
+      name: "record off",
+      act: ["panel", "reportMessage", "record", false],
+      calls: [["stopRecording", "v1"]],
+    },
+    {
+      name: "play at the progress and speed",
+      before: [
+        ["syncVoicePlayTime", "v1", 1000],
+        ["setPlaySpeed", "v1", 2],
+      ],
+      act: ["panel", "reportMessage", "play"],
+      calls: [["playVoice", "v1", 0.25, 2]],
+    },
+    {
+      name: "play, toggled off",
+      before: [["playVoice", "v1"]],
+      act: ["panel", "reportMessage", "play"],
+      calls: [["pauseVoice", "v1"]],
+    },
+    { name: "recognition", act: ["bar", "reportMessage", "asr", 1], calls: [["switchAsrState", "v1", true]] },
+    {
+      name: "progress",
+      act: ["text", "reportMessage", "progress", 0.75],
+      calls: [["setPlayProgress", "v1", 0.75]],
+    },
+    {
+      name: "progress that is no number",
+      before: [["syncVoicePlayTime", "v1", 2000]],
+      act: ["panel", "reportMessage", "progress", Number.NaN],
+      calls: [["setPlayProgress", "v1", 0.5]],
+    },
+    {
+      name: "speed",
+      act: ["panel", "reportMessage", "speed", { speed: 1.5, position: rect }],
+      calls: [["onClickPlaySpeed", "v1", 1.5, rect]],
+    },
+    {
+      name: "show speakers, at once",
+      act: ["bar", "switchSpeaker", false],
+      calls: [["switchSpeaker", "v1", false]],
+      changed: { speaker: false },
+    },
+    {
+      name: "the list button",
+      act: ["panel", "handleClickMenu", rect],
+      calls: [["onClickVoiceEditBtn", "v1", rect]],
+    },
+    {
+      name: "the more button",
+      before: [["changeSelectSpeaker", "v1", ["B", "A", "B"]]],
+      act: ["bar", "handleClickMore", rect],
+      calls: [
+        [
+          "onClickControlMoreBtn",
+          "v1",
+          rect,
+          {
+            isShowSpeaker: true,
+            asrContent: "hi yo",
+            speakerListInfo: [
+              { sentenceIndex: 0, speaker: "A", startTime: 1 },
+              { sentenceIndex: 1, speaker: "B", startTime: 3 },
+            ],
+            selectSpeakerList: ["B", "A"],
+          },
+        ],
+      ],
+    },
+    {
+      name: "the speaker filter",
+      before: [["changeSelectSpeaker", "v1", ["B"]]],
+      act: ["text", "handleFilterSpeaker"],
+      calls: [["onClickSpeakerListHeaderBtn", "v1", ["A", "B"], ["B"]]],
+    },
+    {
+      name: "a speaker tag",
+      act: ["text", "handleUpdateSpeaker", "B", 1],
+      calls: [["onClickSpeakerBtn", "v1", "B", 1]],
+    },
+    {
+      name: "dragging the play point moves it here only",
+      act: ["panel", "setProgress", 1.5],
+      calls: [],
+      changed: { playProgress: 1 },
+    },
+    {
+      name: "a text edit changes the list here only",
+      act: ["text", "setContents", [sentence(0, 1, "A", "hey")]],
+      calls: [],
+      changed: { contents: [sentence(0, 1, "A", "hey")] },
+    },
+  ];
+
+  it.each(cases)("$name", async ({ before = [], act: [sub, callback, ...args], calls, changed = {} }) => {
+    const note = await openFilledCard();
+    for (const [m, ...a] of before)
+      (note.control as unknown as Record<string, (...x: unknown[]) => void>)[m](...a);
+    await settle();
+    note.host.clear();
+    const state = drawn();
+    const props = {
+      panel: drawnProps.VoiceProgressPanel,
+      bar: drawnProps.VoiceControlBar,
+      text: drawnProps.VoiceSpeakerText,
+    }[sub].get("v1")!;
+    props[callback](...args);
+    await settle();
+    expect(note.voiceCalls()).toEqual(calls);
+    expect(drawn()).toEqual({ ...state, ...changed });
   });
 });
 
@@ -323,7 +623,11 @@ describe("pushes and getters in time", () => {
     note.control.syncMarkList("v1", [{ count: 2, absoluteTime: 10, displayName: "n" }]);
     note.control.setPlaySpeed("v1", 2);
     await settle();
-    expect(note.control.getSpeakerList("v1")).toEqual({ all: ["A", "B"], seleted: ["B"], showSpeaker: false });
+    expect(note.control.getSpeakerList("v1")).toEqual({
+      all: ["A", "B"],
+      seleted: ["B"],
+      showSpeaker: false,
+    });
     expect(note.control.getMarkInfo("v1")).toEqual([{ count: 2, absoluteTime: 10, displayName: "n" }]);
     expect(note.control.getVoiceCardStatus("v1").speed).toBe(2);
     // What the host gets is its own copy.
@@ -336,7 +640,10 @@ describe("mount and unmount", () => {
   it("starts a new card with its options in order, marks it mounted and shows the full view at once", async () => {
     const note = openVoiceNote([
       para("x"),
-      voiceCard("v1", { init: true, initOptions: { startRecording: true, startAsr: true, showSpeaker: true } }),
+      voiceCard("v1", {
+        init: true,
+        initOptions: { startRecording: true, startAsr: true, showSpeaker: true },
+      }),
     ]);
     expect(fullView(note)).toBe(true);
     expect(note.voiceCalls()).toEqual([
@@ -402,7 +709,9 @@ describe("mount and unmount", () => {
     handleAddMark();
     await settle();
     expect(drawn().marks).toEqual([{ count: 1, absoluteTime: 1000, displayName: "标记001" }]);
-    expect(note.voiceCalls()).toEqual([["syncVoiceMarkInfo", "v1", [{ count: 1, absoluteTime: 1000, displayName: "标记001" }]]]);
+    expect(note.voiceCalls()).toEqual([
+      ["syncVoiceMarkInfo", "v1", [{ count: 1, absoluteTime: 1000, displayName: "标记001" }]],
+    ]);
     expect(notices).toEqual([undefined, undefined]);
 
     note.control.syncMarkList("v1", [{ count: 11, absoluteTime: 5, displayName: "x" }]);
@@ -410,7 +719,12 @@ describe("mount and unmount", () => {
     await settle();
     drawnProps.VoiceControlBar.get("v1")!.handleAddMark();
     await settle();
-    expect(drawn().marks.map((m: { displayName: string; absoluteTime: number }) => [m.displayName, m.absoluteTime])).toEqual([
+    expect(
+      drawn().marks.map((m: { displayName: string; absoluteTime: number }) => [
+        m.displayName,
+        m.absoluteTime,
+      ]),
+    ).toEqual([
       ["x", 5],
       ["标记0012", 4000],
     ]);
@@ -437,7 +751,9 @@ describe("mount and unmount", () => {
 function openVoiceNoteAnswering() {
   // The answers are in place before the card mounts.
   const note = openVoiceNote([para("x")]);
-  note.host.answer("requestVoiceInfo", ([id]: unknown[]) => note.control.syncRecordInfo(id, { timeList: [3000] }));
+  note.host.answer("requestVoiceInfo", ([id]: unknown[]) =>
+    note.control.syncRecordInfo(id, { timeList: [3000] }),
+  );
   note.host.answer("requestAsrMap", ([id]: unknown[]) =>
     setTimeout(() => note.control.syncAsrMap(id, { list: twoSpeakers }), 0),
   );

@@ -19,7 +19,13 @@ import {
   type VoiceSpeakerInfo,
 } from "../../editing/voice";
 import { createVoiceEchoWorker } from "./echo-worker-factory";
-import { applyVoiceMessage, clampFraction, isRecord, type VoiceCardHandle, type VoiceCardState } from "./reactions";
+import {
+  applyVoiceMessage,
+  clampFraction,
+  isRecord,
+  type VoiceCardHandle,
+  type VoiceCardState,
+} from "./reactions";
 import { useAsrContents } from "./use-asr-contents";
 import { VoiceControlBar } from "./voice-control-bar";
 import { VoiceProgressPanel } from "./voice-progress-panel";
@@ -29,19 +35,29 @@ import { VoiceTextModel } from "./text-model";
 
 const VOICE_TOPIC = "voice";
 
-const copyList = (contents: readonly AsrSentence[]): AsrSentence[] => contents.map((sentence) => ({ ...sentence }));
+const copyList = (contents: readonly AsrSentence[]): AsrSentence[] =>
+  contents.map((sentence) => ({ ...sentence }));
 
 const durationOf = (state: VoiceCardState): number => VoiceCardContents.sum(state.voiceList);
 
 /** The card's speakers answer: its sentences' speakers, its selection and its show-speakers flag. */
-const speakerInfoOf = (contents: readonly AsrSentence[], selected: string[], speaker: boolean): VoiceSpeakerInfo => ({
+const speakerInfoOf = (
+  contents: readonly AsrSentence[],
+  selected: string[],
+  speaker: boolean,
+): VoiceSpeakerInfo => ({
   all: distinctSpeakers(contents) as string[],
   seleted: [...selected],
   showSpeaker: speaker,
 });
 
 /** Answers the hub query of this card with `answer()`; a payload that is not a function is ignored. */
-function useQueryAnswer(query: VoiceCardQuery, id: string, answer: () => unknown, values: readonly unknown[]): void {
+function useQueryAnswer(
+  query: VoiceCardQuery,
+  id: string,
+  answer: () => unknown,
+  values: readonly unknown[],
+): void {
   useEffect(() => {
     const hub = EventHub.getInstance();
     const name = voiceQueryEvent(query, id);
@@ -57,7 +73,11 @@ function useQueryAnswer(query: VoiceCardQuery, id: string, answer: () => unknown
   }, [query, id, ...values]);
 }
 
-export const VoiceCardElement = memo(function VoiceCardElement({ attributes, children, element }: RenderElementProps) {
+export const VoiceCardElement = memo(function VoiceCardElement({
+  attributes,
+  children,
+  element,
+}: RenderElementProps) {
   const editor = useVorleStatic();
   // The id at mount is the card's identity for the host, its worker and its queries.
   const [id] = useState(() => (typeof element.id === "string" ? element.id : ""));
@@ -78,11 +98,19 @@ export const VoiceCardElement = memo(function VoiceCardElement({ attributes, chi
   // `latest` is what writes build on; `drawn` (with `drawnAsr`) is what the getters answer with.
   const latest = useRef(state);
   const drawn = useRef(state);
-  const drawnAsr = useRef({ contents: asr.contents, speaker: asr.speaker, speakersSelected: asr.speakersSelected });
+  const drawnAsr = useRef({
+    contents: asr.contents,
+    speaker: asr.speaker,
+    speakersSelected: asr.speakersSelected,
+  });
   const elementAtMount = useRef(element);
   useLayoutEffect(() => {
     drawn.current = state;
-    drawnAsr.current = { contents: asr.contents, speaker: asr.speaker, speakersSelected: asr.speakersSelected };
+    drawnAsr.current = {
+      contents: asr.contents,
+      speaker: asr.speaker,
+      speakersSelected: asr.speakersSelected,
+    };
   });
 
   // Made once per mount; they read the card through the refs above.
@@ -117,7 +145,10 @@ export const VoiceCardElement = memo(function VoiceCardElement({ attributes, chi
           voice.switchAsrState(id, Boolean(value));
           return;
         case "progress":
-          voice.setPlayProgress(id, typeof value === "number" && !Number.isNaN(value) ? value : now.playProgress);
+          voice.setPlayProgress(
+            id,
+            typeof value === "number" && !Number.isNaN(value) ? value : now.playProgress,
+          );
           return;
         case "speed": {
           const { speed, position } = isRecord(value) ? value : {};
@@ -164,7 +195,8 @@ export const VoiceCardElement = memo(function VoiceCardElement({ attributes, chi
       get: () => drawn.current,
       set,
       asr,
-      publish: (activity) => editor.eventManager?.publish(VOICE_TOPIC, id, { target: [VOICE_TOPIC], ...activity }),
+      publish: (activity) =>
+        editor.eventManager?.publish(VOICE_TOPIC, id, { target: [VOICE_TOPIC], ...activity }),
       endOfPlayback: () => {
         clearTimeout(endTimer);
         endTimer = setTimeout(() => set({ playing: false, playProgress: 0 }), 0);
@@ -187,7 +219,8 @@ export const VoiceCardElement = memo(function VoiceCardElement({ attributes, chi
       },
       handleClickMore: (rect: ClientRectLike) => voice.onClickControlMoreBtn(id, rect, moreInfo()),
       handleClickMenu: (rect: ClientRectLike) => voice.onClickVoiceEditBtn(id, rect),
-      handleFilterSpeaker: () => voice.onClickSpeakerListHeaderBtn(id, asr.getAllSpeakers(), asr.getSpeakersSelected()),
+      handleFilterSpeaker: () =>
+        voice.onClickSpeakerListHeaderBtn(id, asr.getAllSpeakers(), asr.getSpeakersSelected()),
       handleUpdateSpeaker: (name: string, index: number) => voice.onClickSpeakerBtn(id, name, index),
       setProgress: (fraction: number) => set({ playProgress: clampFraction(fraction) }),
       stopTimers: () => clearTimeout(endTimer),
@@ -241,19 +274,24 @@ export const VoiceCardElement = memo(function VoiceCardElement({ attributes, chi
 
   const { contents, speaker, speakersSelected } = asr;
   useQueryAnswer(VoiceCardQuery.GET_ASRMAP, id, () => copyList(contents), [contents]);
-  useQueryAnswer(
-    VoiceCardQuery.GET_SPEAKER,
-    id,
-    () => speakerInfoOf(contents, speakersSelected, speaker),
-    [contents, speakersSelected, speaker],
-  );
+  useQueryAnswer(VoiceCardQuery.GET_SPEAKER, id, () => speakerInfoOf(contents, speakersSelected, speaker), [
+    contents,
+    speakersSelected,
+    speaker,
+  ]);
   useQueryAnswer(
     VoiceCardQuery.GET_VOICECARDSTATUS,
     id,
-    (): VoiceCardStatus => ({ speed: state.speed, progress: state.playProgress, hasAsrContent: contents.length > 0 }),
+    (): VoiceCardStatus => ({
+      speed: state.speed,
+      progress: state.playProgress,
+      hasAsrContent: contents.length > 0,
+    }),
     [state.speed, state.playProgress, contents],
   );
-  useQueryAnswer(VoiceCardQuery.GET_MARKINFO, id, () => state.marks.map((mark) => ({ ...mark })), [state.marks]);
+  useQueryAnswer(VoiceCardQuery.GET_MARKINFO, id, () => state.marks.map((mark) => ({ ...mark })), [
+    state.marks,
+  ]);
 
   const hid: Record<string, string> = typeof element.id === "string" && element.id ? { hid: element.id } : {};
   return (
