@@ -295,6 +295,28 @@ describe("waveform", () => {
     expect(marked()).toEqual([30 - 11, 59]);
   });
 
+  test("a new stage width cuts or extends the bars, and the step then counts in the new number", () => {
+    const { container } = draw(<VoiceProgressPanel {...panelProps({ recording: true })} />);
+    step(14);
+    expect(visible(container)).toBe(15);
+    restoreBoxes?.();
+    restoreBoxes = stubBoxes({ ".voice-progress": { width: 360 }, ".music": { width: 152 } });
+    act(() => {
+      EventHub.getInstance().emit("stageSizeChange", [152 + Math.random(), 800]);
+    });
+    expect(bars(container)).toHaveLength(30);
+    // The fill fraction stays 15/60, that is 7.5 of 30 bars; each step now adds 1/30.
+    expect(visible(container)).toBe(8);
+    step();
+    expect(visible(container)).toBe(9);
+    restoreBoxes?.();
+    restoreBoxes = stubBoxes({ ".voice-progress": { width: 360 }, ".music": { width: 402 } });
+    act(() => {
+      EventHub.getInstance().emit("stageSizeChange", [402 + Math.random(), 800]);
+    });
+    expect(bars(container)).toHaveLength(80);
+  });
+
   test("the fill goes on from where the last recording left it; every timer ends with the panel", () => {
     const view = draw(<VoiceProgressPanel {...panelProps({ recording: true })} />);
     step(9);
