@@ -14,6 +14,7 @@ import {
   type VoiceNote,
 } from "../../views/voice/test-support";
 import { FakeDataTransfer } from "./test-support";
+import { withVoice } from "./with-voice";
 
 vi.mock(
   "../../views/voice/echo-worker-factory",
@@ -249,6 +250,21 @@ describe("copying a range that holds a card", () => {
     expect(carriers).toHaveLength(1);
     expect(decodeFragment(carriers[0].getAttribute("data-h-fragment")!)).toEqual(fragment);
     expect(data.getData("text/plain").split("\n")).toEqual(["one", "[audio]", "two"]);
+  });
+
+  it("leaves the data empty for a range that the handlers before copied another way", async () => {
+    const note = await openNote([para("one"), voiceCard("v1")], ["v1"], () => "never");
+    Transforms.select(note.editor, {
+      anchor: { path: [0, 0], offset: 0 },
+      focus: { path: [0, 0], offset: 3 },
+    });
+    const data = new FakeDataTransfer();
+    const { setFragmentData } = note.editor;
+    // As the paste plugin does with a lone picture, which goes to the host.
+    note.editor.setFragmentData = () => data.asDataTransfer();
+    withVoice(note.editor).setFragmentData!(data.asDataTransfer());
+    note.editor.setFragmentData = setFragmentData;
+    expect(data.types).toEqual([]);
   });
 
   it("rewrites a card element of the copied HTML without running it, and keeps the fragment it carried", async () => {

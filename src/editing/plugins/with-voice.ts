@@ -95,6 +95,11 @@ export function withVoice<T extends EditorInstance>(editor: T): T {
   editor.setFragmentData = (data: DataTransfer, originEvent?: string) => {
     setFragmentData?.(data, originEvent);
     const fragment = readFragment(data.getData(FRAGMENT_MIME) || getFragmentAttribute(data));
+    // A range that the handlers before wrote nothing for was copied another way (a lone picture goes
+    // to the host): the data stays empty, or the page's copy would overwrite what the host copied.
+    const { selection } = editor;
+    const written = [FRAGMENT_MIME, "text/html", "text/plain"].some((type) => data.getData(type) !== "");
+    if (!fragment && !written && selection && Range.isExpanded(selection)) return data;
     const rewritten = fragment ? withoutVoices(fragment) : undefined;
     const value = rewritten ? encodeFragment(rewritten) : undefined;
     if (value) data.setData(FRAGMENT_MIME, value);
