@@ -266,6 +266,25 @@ for (const device of ["PC", "android"] as const) {
         ["Hello", " 你好", "Fine."],
       ],
       [
+        "a word before the caret composed again and changed",
+        async (page) => {
+          await caretIn(page, 0, 11);
+          const cdp = await page.context().newCDPSession(page);
+          // The input method takes "world" back into a composition and turns it into "word".
+          await cdp.send("Input.imeSetComposition", {
+            text: "worl",
+            selectionStart: 4,
+            selectionEnd: 4,
+            replacementStart: 6,
+            replacementEnd: 11,
+          });
+          await cdp.send("Input.imeSetComposition", { text: "word", selectionStart: 4, selectionEnd: 4 });
+          await cdp.send("Input.insertText", { text: "word" });
+          await cdp.detach();
+        },
+        ["Hello", " word", "Fine."],
+      ],
+      [
         "two compositions one after the other, then a Backspace",
         async (page) => {
           await caretIn(page, 1, 5);

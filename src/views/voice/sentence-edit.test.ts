@@ -2,7 +2,7 @@
 // stored before it and the caret after it, becomes edits of the sentence list.
 import { describe, expect, test } from "vitest";
 import type { AsrSentence } from "../../editing/voice";
-import { applyEdits, joinContents, textAreaEdits, type TextSelection } from "./sentence-edit";
+import { applyEdits, compositionEdits, joinContents, textAreaEdits, type TextSelection } from "./sentence-edit";
 
 const list = (...texts: string[]): AsrSentence[] =>
   texts.map((content, i) => ({ sentenceIndex: 0, second: i, speaker: "A", content }));
@@ -40,5 +40,24 @@ describe("a change of the text area becomes edits of the list", () => {
     expect(applyEdits(old, textAreaEdits("abcd", at(0, 4), "", at(0)))).toEqual([
       { sentenceIndex: 3, second: 7, speaker: "B", content: "" },
     ]);
+  });
+});
+
+describe("a whole composition becomes one change", () => {
+  test.each<[string, string[], TextSelection, string, string[]]>([
+    ["composed at the end", ["Hello", " world"], at(11), "Hello world你好", ["Hello", " world你好"]],
+    ["composed at a sentence border", ["Hello", " world"], at(5), "Hello你好 world", ["Hello你好", " world"]],
+    ["composed over a range", ["Hello", " world"], at(6, 11), "Hello 你好", ["Hello", " 你好"]],
+    ["a composed letter equal to the one after the caret", ["ab你c"], at(2), "ab你你c", ["ab你你c"]],
+    ["a word before the caret composed again", ["I say", " hello"], at(11), "I say help", ["I say", " help"]],
+    ["a composition given up", ["Hello"], at(5), "Hello", ["Hello"]],
+  ])("%s", (_name, texts, started, next, expected) => {
+    const old = list(...texts);
+    const result = applyEdits(old, compositionEdits(joinContents(old), started, next));
+    expect(result.map((s) => s.content)).toEqual(expected);
+  });
+
+  test("a composition that leaves the text as it was edits nothing", () => {
+    expect(compositionEdits("abc", at(1, 2), "abc")).toEqual([]);
   });
 });

@@ -60,6 +60,23 @@ export function textAreaEdits(
   return edits;
 }
 
+/**
+ * The edits of a whole composition: `old` and `selection` as it started, `next` as it ended. The
+ * changed stretch is anchored at the selection, and reaches before it only when the input method
+ * rewrote text before the caret (a word composed again), which no caret rule can read.
+ */
+export function compositionEdits(old: string, selection: TextSelection, next: string): ContentsEdit[] {
+  if (next === old) return [];
+  const start = Math.min(commonStart(old, next), selection.start);
+  const keep = Math.min(commonEnd(old, next), old.length - Math.max(selection.end, start), next.length - start);
+  const end = old.length - keep;
+  const data = next.slice(start, next.length - keep);
+  const edits: ContentsEdit[] = [];
+  if (end > start) edits.push({ type: "delete", selection: [start, end] });
+  if (data) edits.push({ type: "insert", selection: [start, start], data });
+  return edits;
+}
+
 /** The list after the edits, applied in order. */
 export function applyEdits(list: readonly AsrSentence[], edits: readonly ContentsEdit[]): AsrSentence[] {
   let out = list as AsrSentence[];

@@ -13,7 +13,7 @@ import { isDeepEqual, useEditorEnv } from "../../runtime/common";
 import { eventNamesFor } from "../../runtime/dom";
 import type { AsrSentence } from "../../editing/voice";
 import type { VoiceSentenceTextProps } from "./subview-props";
-import { applyEdits, joinContents, textAreaEdits, type TextSelection } from "./sentence-edit";
+import { applyEdits, compositionEdits, joinContents, textAreaEdits, type TextSelection } from "./sentence-edit";
 
 function spanText(list: readonly AsrSentence[], index: number): string {
   const content = list[index].content ?? "";
@@ -74,11 +74,14 @@ function EditView(props: VoiceSentenceTextProps): ReactElement {
   useLayoutEffect(() => show(joined));
 
   const commit = useCallback(
-    (old: string, selection: TextSelection | null) => {
+    (old: string, selection: TextSelection | null, composed = false) => {
       const node = area.current;
       if (!node) return;
       const list = latest.current.contents;
-      const edits = textAreaEdits(old, selection, node.value, selectionOf(node));
+      const edits =
+        composed && selection
+          ? compositionEdits(old, selection, node.value)
+          : textAreaEdits(old, selection, node.value, selectionOf(node));
       const next = edits.length ? applyEdits(list, edits) : list;
       latest.current.onChangeContents(next);
       show(joinContents(next));
@@ -109,7 +112,7 @@ function EditView(props: VoiceSentenceTextProps): ReactElement {
   const onCompositionEnd = useCallback(() => {
     const start = composing.current;
     composing.current = null;
-    if (start) commit(start.text, start.selection);
+    if (start) commit(start.text, start.selection, true);
   }, [commit]);
 
   return (
