@@ -77,20 +77,22 @@ export async function highlightSteps(steps: number, from: number): Promise<{ med
   voice().playVoice(ID, 0);
   while (!document.querySelector(".speaker-item .name-tag.not-playing-tag")) await frame();
   const card = document.querySelector(`.N0[hid="${ID}"]`)!;
-  const counts: number[] = [];
-  const observer = new MutationObserver((records) => counts.push(records.length));
+  // A step's mutations: those the observer handed over while the step ran, and those still queued.
+  let seen = 0;
+  const observer = new MutationObserver((records) => {
+    seen += records.length;
+  });
   const times: number[] = [];
+  const perStep: number[] = [];
   for (let i = 0; i < steps; i++) {
     handlerTimes.length = 0;
+    seen = 0;
     observer.observe(card, { subtree: true, attributes: true, childList: true, characterData: true });
     voice().syncVoicePlayTime(ID, (from + i) * 1000 + 500);
     while (handlerTimes.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
-    counts.push(observer.takeRecords().length);
+    perStep.push(seen + observer.takeRecords().length);
     observer.disconnect();
     times.push(handlerTimes[0]);
   }
-  const perStep: number[] = [];
-  // One count per step: the records taken at its end (the observer's own callback never ran between).
-  for (let i = 0; i < counts.length; i++) perStep.push(counts[i]);
   return { median: middle(times), mutations: middle(perStep) };
 }
