@@ -138,6 +138,25 @@ for (const device of ["PC", "android"] as const) {
       expect(await voiceCalls(page, "setPlayProgress")).toHaveLength(1);
     });
 
+    test("a mark tap while recording flags the waveform once; a second tap within the cooldown does nothing", async ({ page }) => {
+      await openCards(page, { [ID]: {} }, device === "PC");
+      await voice(page, "startRecording", ID);
+      await voice(page, "syncRecordingTime", ID, [1500]);
+      await expect(cardOf(page).locator(".music i").first()).toBeVisible();
+      const mark = cardOf(page).locator(".voice-control .item").nth(2);
+      const tapMark = async () => {
+        const box = (await mark.boundingBox())!;
+        if (device === "PC") await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        else await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      await tapMark();
+      await expect(mark).toHaveClass("item disabled");
+      await tapMark();
+      await expect(cardOf(page).locator(".music i.marked .mark svg")).toHaveCount(1);
+      const marks = await voiceCalls(page, "syncVoiceMarkInfo");
+      expect(marks).toEqual([["syncVoiceMarkInfo", ID, [{ count: 1, absoluteTime: 1500, displayName: "标记001" }]]]);
+    });
+
     test("the recording position: empty while idle, the panel's box while recording, empty again after", async ({ page }) => {
       await openCards(page, { [ID]: {} }, device === "PC");
       const positions = async () => (await voiceCalls(page, "reportRecordingPosition")).map((c) => c.slice(1));
