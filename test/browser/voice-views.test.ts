@@ -157,6 +157,34 @@ for (const device of ["PC", "android"] as const) {
       expect(marks).toEqual([["syncVoiceMarkInfo", ID, [{ count: 1, absoluteTime: 1500, displayName: "标记001" }]]]);
     });
 
+    test("taps on the buttons, tags and toolbar reach the host", async ({ page }) => {
+      await page.setViewportSize({ width: 640, height: 800 });
+      await openCards(page, { [ID]: { list: TALK } }, device === "PC");
+      const tapOn = async (selector: string) => {
+        const box = (await cardOf(page).locator(selector).first().boundingBox())!;
+        if (device === "PC") await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        else await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      const table: [string, string, unknown[]][] = [
+        [".control .play", "playVoice", [ID, 0, 1]],
+        [".control .record", "startRecording", [ID]],
+        [".speed", "onClickPlaySpeed", [ID, 1]],
+        [".time-and-list .list", "onClickVoiceEditBtn", [ID]],
+        [".speaker > .tag.filter", "onClickSpeakerListHeaderBtn", [ID, ["A", "B"], ["A", "B"]]],
+        [".speaker-item:nth-child(2) .name-tag", "onClickSpeakerBtn", [ID, "B", 1]],
+        [".voice-control .item:nth-child(2)", "switchSpeaker", [ID, false]],
+        [".voice-control .item:nth-child(4) span", "onClickControlMoreBtn", [ID]],
+      ];
+      for (const [selector, method, head] of table) {
+        await clearCalls(page);
+        await tapOn(selector);
+        await expect.poll(async () => (await voiceCalls(page, method)).length, selector).toBe(1);
+        const [call] = await voiceCalls(page, method);
+        expect(call.slice(1, 1 + head.length), selector).toEqual(head);
+        expect(await hostCalls(page, "hapticFeedback"), selector).toHaveLength(method === "startRecording" ? 1 : 0);
+      }
+    });
+
     test("the recording position: empty while idle, the panel's box while recording, empty again after", async ({ page }) => {
       await openCards(page, { [ID]: {} }, device === "PC");
       const positions = async () => (await voiceCalls(page, "reportRecordingPosition")).map((c) => c.slice(1));
