@@ -362,6 +362,22 @@ for (const device of ["PC", "android"] as const) {
   });
 }
 
+test.describe("plain text", () => {
+  test.use(ANDROID_CONTEXT);
+
+  test("with speakers hidden, one text area edits the whole list across its groups", async ({ page }) => {
+    await openCards(page, { [ID]: { list: TALK, showSpeaker: false } });
+    const area = cardOf(page).locator(".no-speaker textarea");
+    await expect(area).toHaveValue("Hello worldFine.");
+    await area.click();
+    await area.evaluate((node: HTMLTextAreaElement) => node.setSelectionRange(9, 13));
+    await page.waitForTimeout(30);
+    await page.keyboard.type("d! ");
+    await expect.poll(() => contentsOf(page)).toEqual(["Hello", " word! ", "ne."]);
+    await expect(area).toHaveValue("Hello word! ne.");
+  });
+});
+
 test.describe("folding and reports", () => {
   test.use(ANDROID_CONTEXT);
   const long = sentences(...Array.from({ length: 14 }, (_, i) => [i % 2 ? "B" : "A", i * 5, `Sentence number ${i} of a long talk, long enough to wrap.`] as [string, number, string]));
