@@ -1,7 +1,8 @@
 // Stand-ins for the voice card's sub-views in jsdom tests: each draws a marker and records the
 // properties it was last drawn with, so a test reads the card's state as the card hands it down.
 //
-//   vi.mock("./subview-placeholders", async () => (await import("../../../test/support/voice-subview-recorder")).recorderModule);
+//   vi.mock("./voice-progress-panel", async () => (await import("../../../test/support/voice-subview-recorder")).recorderModule);
+//   (and the same for "./voice-control-bar" and "./voice-speaker-text")
 //   drawnProps.VoiceProgressPanel.get("v1")   // by card id; the bar and the text by their panel's card
 
 export const drawnProps = {

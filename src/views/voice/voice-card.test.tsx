@@ -21,7 +21,15 @@ vi.mock(
   async () => (await import("../../../test/support/fake-echo-worker")).factoryModule,
 );
 vi.mock(
-  "./subview-placeholders",
+  "./voice-progress-panel",
+  async () => (await import("../../../test/support/voice-subview-recorder")).recorderModule,
+);
+vi.mock(
+  "./voice-control-bar",
+  async () => (await import("../../../test/support/voice-subview-recorder")).recorderModule,
+);
+vi.mock(
+  "./voice-speaker-text",
   async () => (await import("../../../test/support/voice-subview-recorder")).recorderModule,
 );
 

@@ -27,7 +27,9 @@ import {
   type VoiceCardState,
 } from "./reactions";
 import { useAsrContents } from "./use-asr-contents";
-import { VoiceControlBar, VoiceProgressPanel, VoiceSpeakerText } from "./subview-placeholders";
+import { VoiceControlBar } from "./voice-control-bar";
+import { VoiceProgressPanel } from "./voice-progress-panel";
+import { VoiceSpeakerText } from "./voice-speaker-text";
 import type { ClientRectLike, ReportMessage, SpeakerColor } from "./subview-props";
 import { VoiceTextModel } from "./text-model";
 
