@@ -168,13 +168,15 @@ for (const device of ["PC", "android"] as const) {
       const table: [string, string, unknown[]][] = [
         [".control .play", "playVoice", [ID, 0, 1]],
         [".control .record", "startRecording", [ID]],
-        [".speed", "onClickPlaySpeed", [ID, 1]],
+        // On Android the card row is at most 480 px wide, so the panel is narrow: no speed button.
+        ...(device === "PC" ? ([[".speed", "onClickPlaySpeed", [ID, 1]]] as [string, string, unknown[]][]) : []),
         [".time-and-list .list", "onClickVoiceEditBtn", [ID]],
         [".speaker > .tag.filter", "onClickSpeakerListHeaderBtn", [ID, ["A", "B"], ["A", "B"]]],
         [".speaker-item:nth-child(2) .name-tag", "onClickSpeakerBtn", [ID, "B", 1]],
         [".voice-control .item:nth-child(2)", "switchSpeaker", [ID, false]],
         [".voice-control .item:nth-child(4) span", "onClickControlMoreBtn", [ID]],
       ];
+      if (device !== "PC") expect(await cardOf(page).locator(".speed").count()).toBe(0);
       for (const [selector, method, head] of table) {
         await clearCalls(page);
         await tapOn(selector);
