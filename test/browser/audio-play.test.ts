@@ -5,7 +5,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { ANDROID_CONTEXT, clearCalls, hostCalls, hostLogs } from "./support/editor-page";
 import { checklist, image, openNote, para, table, text } from "./support/note";
-import { servePictures } from "./support/served-picture";
+import { servePictures } from "./support/pictures";
 
 type Unit = { startPath: number[]; startOffset: number; endPath: number[]; endOffset: number };
 const unit = (path: number[], from: number, to: number, endPath = path): Unit => ({

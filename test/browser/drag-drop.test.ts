@@ -3,8 +3,8 @@
 // DataTransfer, and the Android rules.
 import { expect, test, type Page } from "@playwright/test";
 import { ANDROID_CONTEXT, hostCalls, hostLogs } from "./support/editor-page";
-import { bulleted, card, doc, image, openNote, para, table, text, type Json } from "./support/note";
-import { servePictures } from "./support/served-picture";
+import { bulleted, card, doc, image, openNote, para, table, text, textPoint, type Json } from "./support/note";
+import { servePictures } from "./support/pictures";
 
 const textOf = (node: any): string =>
   "text" in node ? node.text : (node.children ?? []).map(textOf).join("");
@@ -18,28 +18,6 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
 }
 
-/** Client coordinates of the place `at` letters into the first page text holding `needle`. */
-async function place(page: Page, needle: string, at: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([needle, at]) => {
-      const stage = document.getElementById("_quirel-stage")!;
-      const walker = document.createTreeWalker(stage, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const start = (n as Text).data.indexOf(needle);
-        if (start === -1) continue;
-        const offset = start + at;
-        const before = at > 0;
-        const range = document.createRange();
-        range.setStart(n, before ? offset - 1 : offset);
-        range.setEnd(n, before ? offset : offset + 1);
-        const r = range.getBoundingClientRect();
-        return { x: before ? r.right - 1 : r.left + 1, y: r.top + r.height / 2 };
-      }
-      throw new Error(`no page text holds ${needle}`);
-    },
-    [needle, at] as const,
-  );
-}
 
 /** Selects on the page from a place in one text to a place in another, and lets the model follow. */
 async function selectText(page: Page, from: [string, number], to: [string, number]): Promise<void> {
@@ -80,8 +58,8 @@ async function selectModel(page: Page, anchor: [number[], number], focus: [numbe
 
 /** A mouse drag from a place inside the selection to a place in the note. */
 async function drag(page: Page, from: [string, number], to: [string, number] | { x: number; y: number }) {
-  const a = await place(page, ...from);
-  const b = Array.isArray(to) ? await place(page, ...to) : to;
+  const a = await textPoint(page, ...from);
+  const b = Array.isArray(to) ? await textPoint(page, ...to) : to;
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
   await page.mouse.move((a.x + b.x) / 2, (a.y + b.y) / 2, { steps: 3 });
@@ -225,7 +203,7 @@ test.describe("drags inside the note (PC)", () => {
     const box = (await page.locator("#_quirel-stage img").first().boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    const to = await place(page, "target", 6);
+    const to = await textPoint(page, "target", 6);
     await page.mouse.move(to.x, to.y, { steps: 6 });
     await page.mouse.up();
     await settle(page);
@@ -241,7 +219,7 @@ test.describe("drags inside the note (PC)", () => {
     const box = (await page.locator("#_quirel-stage img").first().boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    const cell = await place(page, "cell", 2);
+    const cell = await textPoint(page, "cell", 2);
     await page.mouse.move(cell.x, cell.y, { steps: 6 });
     await page.mouse.up();
     await settle(page);
@@ -261,7 +239,7 @@ test.describe("drags inside the note (PC)", () => {
 
   test("a drop from another app goes in at the drop point without asking the host", async ({ page }) => {
     await openNote(page, [para("first"), para("second")]);
-    await dropFromOutside(page, await place(page, "second", 3), { "text/plain": "XY" });
+    await dropFromOutside(page, await textPoint(page, "second", 3), { "text/plain": "XY" });
     expect(await texts(page)).toEqual(["first", "secXYond"]);
   });
 });
@@ -270,11 +248,11 @@ test.describe("refused drags", () => {
   test("a selection holding a voice card, or a video with other blocks, is not dragged", async ({ page }) => {
     await openNote(page, [para("before"), voiceCard(), para("after")]);
     await selectText(page, ["before", 2], ["after", 2]);
-    expect(await dragStartAt(page, await place(page, "before", 3))).toEqual({ refused: true, types: [] });
+    expect(await dragStartAt(page, await textPoint(page, "before", 3))).toEqual({ refused: true, types: [] });
 
     await openNote(page, [para("before"), video(), para("after")]);
     await selectText(page, ["before", 2], ["after", 2]);
-    expect(await dragStartAt(page, await place(page, "before", 3))).toEqual({ refused: true, types: [] });
+    expect(await dragStartAt(page, await textPoint(page, "before", 3))).toEqual({ refused: true, types: [] });
   });
 
   test("a drag that the main component claims (a table in the selection) starts nothing", async ({
@@ -282,7 +260,7 @@ test.describe("refused drags", () => {
   }) => {
     await openNote(page, [table("t1", [["cell", "x"]]), para("after")]);
     await selectText(page, ["cell", 1], ["cell", 3]);
-    expect(await dragStartAt(page, await place(page, "cell", 2))).toEqual({ refused: true, types: [] });
+    expect(await dragStartAt(page, await textPoint(page, "cell", 2))).toEqual({ refused: true, types: [] });
   });
 
   test("a drag out of a video field is refused; a drop from outside goes to a title with room, never into the note", async ({
@@ -317,7 +295,7 @@ test.describe("on Android", () => {
   test("a drag of pictures with text is refused; pictures alone are left to the page", async ({ page }) => {
     await openNote(page, [para("words"), image("img1"), para("more")], { env: "android" });
     await selectText(page, ["words", 1], ["more", 2]);
-    expect(await dragStartAt(page, await place(page, "words", 3))).toEqual({ refused: true, types: [] });
+    expect(await dragStartAt(page, await textPoint(page, "words", 3))).toEqual({ refused: true, types: [] });
 
     await selectModel(page, [[1, 0, 0], 0], [[1, 2, 0], 0]);
     const picture = page.locator("#_quirel-stage img").first();
@@ -332,7 +310,7 @@ test.describe("on Android", () => {
       env: "android",
     });
     await selectText(page, ["beta", 0], ["beta", 4]);
-    const start = await dragStartAt(page, await place(page, "beta", 2));
+    const start = await dragStartAt(page, await textPoint(page, "beta", 2));
     expect(start.refused).toBe(false);
     expect(start.types).toContain("application/x-h-fragment");
     const over = async (at: { x: number; y: number }) => {
@@ -350,10 +328,10 @@ test.describe("on Android", () => {
       return page.evaluate(() => (window as any).quirelBridge.getEditor().selection);
     };
     const dragged = { anchor: { path: [0, 0], offset: 6 }, focus: { path: [0, 0], offset: 10 } };
-    expect(await over(await place(page, "beta", 2))).toEqual(dragged);
-    const caret = await over(await place(page, "gamma", 2));
+    expect(await over(await textPoint(page, "beta", 2))).toEqual(dragged);
+    const caret = await over(await textPoint(page, "gamma", 2));
     expect(caret).toEqual({ anchor: { path: [1, 0], offset: 2 }, focus: { path: [1, 0], offset: 2 } });
-    expect(await over(await place(page, "cell", 2))).toEqual(caret);
+    expect(await over(await textPoint(page, "cell", 2))).toEqual(caret);
   });
 
   test("a real drag moves the text, and asks the host nothing", async ({ page }) => {
@@ -364,7 +342,7 @@ test.describe("on Android", () => {
     await selectText(page, ["beta", 0], ["beta", 4]);
     await drag(page, ["beta", 2], ["gamma", 5]);
     expect(await texts(page)).toEqual(["alpha ", "gammabeta", "item"]);
-    await dropFromOutside(page, await place(page, "item", 4), { "text/plain": "!" });
+    await dropFromOutside(page, await textPoint(page, "item", 4), { "text/plain": "!" });
     expect((await texts(page))[2]).toBe("item!");
     expect(await hostCalls(page, "getClipboardDataInfo")).toEqual([]);
     expect((await hostLogs(page)).filter(([tag]) => tag.startsWith("editable:"))).toEqual([]);

@@ -115,3 +115,5 @@ export { TextLeaf, isColorToken, isSizeNumber } from "./text-leaf";
 export { textDirection } from "./direction";
 export { searchPattern, searchRanges, useSearchHighlight } from "./search";
 export type { SearchHighlight, SearchReports } from "./search";
+export { useCaretInside, useEventListener, useShortClick } from "./view-hooks";
+export type { EventListenerOptions } from "./view-hooks";

@@ -14,7 +14,7 @@ import {
 } from "../../runtime/common";
 import { DomEditor, useElementSelected, useVorleStatic, type RenderElementProps } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
-import { useCaretInside, useEventListener, useShortClick } from "./hooks";
+import { useCaretInside, useEventListener, useShortClick } from "../../runtime/dom";
 import { attributeIs, setBackgroundPicture } from "./picture-rule";
 import { wrapperAlignClass } from "./wrappers";
 

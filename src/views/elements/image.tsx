@@ -30,7 +30,7 @@ import {
   type RenderElementProps,
 } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
-import { useEventListener } from "./hooks";
+import { useEventListener } from "../../runtime/dom";
 import {
   HANDLE_SIZE,
   STAGE_MARGIN,

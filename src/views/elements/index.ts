@@ -19,8 +19,6 @@ export {
   mindPictureSource,
   wrapperAlignClass,
 } from "./wrappers";
-export { useCaretInside, useEventListener, useShortClick } from "./hooks";
-export type { EventListenerOptions } from "./hooks";
 export { withScanCard, withSafeHtml } from "./plugins";
 export { CalendarElement, OfflineCollectElement, ReadonlyCardElement, ScanCardElement, readonlyCardAlign } from "./cards";
 export { BLANK_IMAGE_SRC, INSERT_FAILED, ImageElement, imageCardCallbackNames } from "./image";

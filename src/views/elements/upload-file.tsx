@@ -13,7 +13,7 @@ import {
 } from "../../runtime/common";
 import { useElementSelected, useVorleStatic, type RenderElementProps } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
-import { useCaretInside, useEventListener } from "./hooks";
+import { useCaretInside, useEventListener } from "../../runtime/dom";
 import { FileKindIcon, PlayIcon, type FileKind } from "./icons";
 import { attributeIs, setBackgroundPicture } from "./picture-rule";
 

@@ -11,7 +11,8 @@ import type { Descendant } from "../../model";
 import { EditorEnvContext } from "../../runtime/common";
 import { ACTIVE_STYLE_ID, Vorle } from "../../runtime/dom";
 import { createTranslation, useI18n } from "../../runtime/common";
-import { mindPictureSource, useEventListener, useShortClick } from ".";
+import { mindPictureSource } from ".";
+import { useEventListener, useShortClick } from "../../runtime/dom";
 
 let host: FakeHost;
 let view: MountedEditor | undefined;

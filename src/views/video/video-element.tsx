@@ -9,7 +9,7 @@ import {
   useVorleStatic,
   type RenderElementProps,
 } from "../../runtime/dom";
-import { useCaretInside } from "./caret-inside";
+import { useCaretInside } from "../../runtime/dom";
 import { INITIAL_VIEW, VideoCardController, cleanVideoRegistries, type VideoViewState } from "./controller";
 import {
   CollapseDarkIcon,

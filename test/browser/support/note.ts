@@ -115,3 +115,26 @@ export async function pageSelection(page: Page): Promise<[string, number, string
 export async function isEditing(page: Page): Promise<boolean> {
   return (await page.locator("#_quirel-stage").getAttribute("contenteditable")) === "true";
 }
+
+/** Client coordinates of the place `at` letters into the first page text holding `needle`. */
+export async function textPoint(page: Page, needle: string, at: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([needle, at]) => {
+      const stage = document.getElementById("_quirel-stage")!;
+      const walker = document.createTreeWalker(stage, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const start = (n as Text).data.indexOf(needle);
+        if (start === -1) continue;
+        const offset = start + at;
+        const before = at > 0;
+        const range = document.createRange();
+        range.setStart(n, before ? offset - 1 : offset);
+        range.setEnd(n, before ? offset : offset + 1);
+        const r = range.getBoundingClientRect();
+        return { x: before ? r.right - 1 : r.left + 1, y: r.top + r.height / 2 };
+      }
+      throw new Error(`no page text holds ${needle}`);
+    },
+    [needle, at] as const,
+  );
+}

@@ -1,4 +1,5 @@
-// View hooks shared by the card, upload-file and video views.
+// View hooks shared by the card, upload-file and video views: here, below every view folder, so that
+// each reaches them.
 import {
   useCallback,
   useEffect,
@@ -10,8 +11,9 @@ import {
   type RefObject,
 } from "react";
 import { Path, Range, type Element } from "../../model";
-import { useEditorEnv } from "../../runtime/common";
-import { DomEditor, useEditorFocused, useElementSelected, useVorleStatic } from "../../runtime/dom";
+import { useEditorEnv } from "../common";
+import { useEditorFocused, useElementSelected, useVorleStatic } from "./contexts";
+import { DomEditor } from "./dom-editor";
 
 /**
  * A press handler that calls `handler` with the press when the primary button is pressed and released
