@@ -482,3 +482,20 @@ test.describe("letters the page typed itself, in a block emptied and then given 
     });
   }
 });
+
+test("plain text of two lines pasted while cells are selected leaves the table's wrapper whole", async ({
+  page,
+}) => {
+  const errors = await open(page, paragraph("above") + TABLE + paragraph("below"), false);
+  await drag(page, ["b1", 0], ["a2", 1]);
+  await pasteData(page, { "text/plain": "two\nlines" });
+  await settle(page);
+  expect(errors).toEqual([]);
+  const edited = await doc(page);
+  // A side cursor on each side of the table, and nothing else beside it.
+  expect(edited[1].children.map((child: any) => child.type)).toEqual(["cursor", "table", "cursor"]);
+  const html = await bridge<string>(page, "toHTMLContent");
+  await renderWith(page, { env: "PC", debug: true, initValue: html });
+  await page.waitForFunction(() => !!(window as any).quirelBridge?.getEditor()?.children?.length);
+  expect(stored(await doc(page))).toEqual(stored(edited));
+});
