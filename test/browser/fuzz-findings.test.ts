@@ -143,7 +143,11 @@ const pageTexts = (page: Page) =>
   page.evaluate(() =>
     Array.from(document.getElementById("_quirel-stage")!.children).map((block) => {
       const copy = block.cloneNode(true) as Element;
-      copy.querySelectorAll('[contenteditable="false"], .Al').forEach((part) => part.remove());
+      // A table with selected cells is not editable while they are, but shows its text; the blank
+      // that holds the page selection meanwhile is none of the note's.
+      copy
+        .querySelectorAll('[contenteditable="false"]:not(table), .Al, .table-assist')
+        .forEach((part) => part.remove());
       return (copy.textContent ?? "").replace(/\uFEFF/g, "");
     }),
   );
@@ -165,8 +169,8 @@ test.describe("a selection that crosses or reaches a table's edge, replaced", ()
     select: (page: Page) => Promise<void>;
     replace: (page: Page) => Promise<void>;
     first?: string;
-    /** Still open, and not every run shows it: skipped until mended. */
-    flaky?: string;
+    /** Typing over selected cells is dropped; everywhere else the word goes in. */
+    dropped?: boolean;
   }[] = [
     {
       name: "typed over, from above into a cell",
@@ -182,7 +186,18 @@ test.describe("a selection that crosses or reaches a table's edge, replaced", ()
       name: "composed over, from a cell to below",
       select: (page) => drag(page, ["b1", 0], ["below", 2]),
       replace: composeSun,
-      flaky: "in some runs the page drops the table while the document keeps it",
+    },
+    // The drag above ends as a cell selection in some runs; these make one every time.
+    {
+      name: "composed over selected cells",
+      select: (page) => drag(page, ["b1", 0], ["a2", 1]),
+      replace: composeSun,
+    },
+    {
+      name: "typed over selected cells",
+      select: (page) => drag(page, ["b1", 0], ["a2", 1]),
+      replace: typeSun,
+      dropped: true,
     },
     { name: "typed over, from the table's edge up", select: upFromTable, replace: typeSun, first: "Sun" },
     {
@@ -194,7 +209,6 @@ test.describe("a selection that crosses or reaches a table's edge, replaced", ()
   ];
   for (const c of cases) {
     test(`${c.name}: every row keeps its cells, the page shows the document`, async ({ page }) => {
-      test.fixme(!!c.flaky, c.flaky);
       const errors = await open(page, c.note ?? NOTE, false);
       await c.select(page);
       await c.replace(page);
@@ -205,6 +219,13 @@ test.describe("a selection that crosses or reaches a table's edge, replaced", ()
       if (sizes) expect(sizes).toEqual([2, 2]);
       expect(await pageTexts(page)).toEqual(await texts(page));
       if (c.first) expect((await texts(page))[0]).toBe(c.first);
+      expect((await texts(page)).some((text) => text.includes("Sun"))).toBe(!c.dropped);
+      // Undo, as many steps as the history holds, gives back the note as it opened, on the page too.
+      const steps = await page.evaluate(() => (window as any).quirelBridge.getEditor().history.undos.length);
+      for (let i = 0; i < steps; i++) await bridge(page, "history", -1);
+      await settle(page);
+      expect(await texts(page)).toEqual(["above", "a1b1a2b2", "below"]);
+      expect(await pageTexts(page)).toEqual(await texts(page));
     });
   }
 });
@@ -292,15 +313,13 @@ test.describe("a word with a space composed into a new empty paragraph and commi
 });
 
 test.describe("on a PC agent, a word composed over a selection from an empty paragraph into the next does what typing it does", () => {
-  const cases: { name: string; keys: string[]; open?: boolean }[] = [
-    { name: "to the start of the next", keys: ["ArrowUp", "Shift+ArrowDown"], open: true },
+  const cases: { name: string; keys: string[] }[] = [
+    { name: "to the start of the next", keys: ["ArrowUp", "Shift+ArrowDown"] },
     { name: "to the end of the next", keys: ["ArrowUp", "Shift+ArrowDown", "Shift+End"] },
   ];
   const NOTE = paragraph("") + paragraph("above") + paragraph("below");
   for (const c of cases) {
     test(c.name, async ({ page, context }) => {
-      // the word is doubled or lost, the page keeps it outside the document, or a page error
-      if (c.open) test.fail();
       // The same selection, typed over in one page and composed over in another.
       const typed = await context.newPage();
       await open(typed, NOTE, false);
@@ -460,4 +479,21 @@ test.describe("letters the page typed itself, in a block emptied and then given 
       expect(await pageTexts(page)).toEqual(await texts(page));
     });
   }
+});
+
+test("plain text of two lines pasted while cells are selected leaves the table's wrapper whole", async ({
+  page,
+}) => {
+  const errors = await open(page, paragraph("above") + TABLE + paragraph("below"), false);
+  await drag(page, ["b1", 0], ["a2", 1]);
+  await pasteData(page, { "text/plain": "two\nlines" });
+  await settle(page);
+  expect(errors).toEqual([]);
+  const edited = await doc(page);
+  // A side cursor on each side of the table, and nothing else beside it.
+  expect(edited[1].children.map((child: any) => child.type)).toEqual(["cursor", "table", "cursor"]);
+  const html = await bridge<string>(page, "toHTMLContent");
+  await renderWith(page, { env: "PC", debug: true, initValue: html });
+  await page.waitForFunction(() => !!(window as any).quirelBridge?.getEditor()?.children?.length);
+  expect(stored(await doc(page))).toEqual(stored(edited));
 });

@@ -22,11 +22,11 @@ import { generate } from "./fuzz/steps";
 
 const STEPS = 30;
 
-// Seeds that pass today, per agent and note; those that meet the known faults are to come once these
-// are mended (see fuzz-findings.test.ts).
+// Seeds per agent and note: ones that passed from the start, and ones that once found a fault (shrunk
+// into fuzz-findings.test.ts) and pass since it was mended.
 const FIXED: Record<string, number[]> = {
   "android/plain": [1087150730, 2018328506],
-  "android/full": [586726774, 915967900],
+  "android/full": [586726774, 915967900, 225012277],
   "pc/plain": [1646784191, 301036059],
   "pc/full": [389377581, 287856137],
 };

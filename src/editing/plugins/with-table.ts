@@ -218,7 +218,14 @@ function clearRangeForInput(editor: EditorInstance): boolean {
  */
 export function settleRangeBeforeComposition(editor: EditorInstance): void {
   const { selection } = editor;
-  if (!selection || Range.isCollapsed(selection)) return;
+  if (!selection) return;
+  if (Range.isCollapsed(selection)) {
+    // During a cell selection the caret stands in the table's side cursor, where a composition goes
+    // into a new paragraph beside the table: the caret leaves the table, and the cells are no longer
+    // selected (else the commit would be dropped as typing over selected cells is).
+    if (sideCursor(editor) && cellSelectedTables().length > 0) TableEditor.clearTableSelection(editor);
+    return;
+  }
   if (reachesOutOfTable(editor, selection)) deleteOverTables(editor, selection);
   else if (inOneTableWrapper(editor, selection) && settleRangeInWrapper(editor, selection) === "across cells")
     Transforms.collapse(editor, { edge: "start" });

@@ -215,6 +215,20 @@ describe("clipboard data on the editor", () => {
     expect(editor.children).toEqual([p("hello a"), p("b"), p("c"), p("")]);
   });
 
+  test("insertPlainTextLines splits nothing after a line the editor dropped", () => {
+    const editor = createTestEditor();
+    editor.children = doc();
+    editor.selection = atEnd;
+    const { insertText } = editor;
+    editor.insertText = (text) => {
+      if (text !== "no") insertText(text);
+    };
+    insertPlainTextLines("no\nlater", editor);
+    expect(editor.children).toEqual(doc());
+    insertPlainTextLines(" a\n\nno\nlater", editor);
+    expect(editor.children).toEqual([p("hello a"), p(""), p("")]);
+  });
+
   test("limits and ranges", () => {
     const editor = createTestEditor();
     expect(isHtmlOverLimit(editor, "x".repeat(10))).toBe(false);

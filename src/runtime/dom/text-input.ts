@@ -8,9 +8,13 @@ export function insertPlainTextLines(text: string | null | undefined, editor: Ed
   const lines = text.split(/\r\n|\r|\n/);
   for (const [i, line] of lines.entries()) {
     if (i > 0) Transforms.splitNodes(editor, { always: true });
+    const before = editor.children;
     editor.insertText(line);
     // A refused line leaves the range it was to replace: a split there would delete it as text.
     if (editor.selection && Range.isExpanded(editor.selection)) break;
+    // A line dropped where text may not go (selected table cells): the next split would break the
+    // block that holds the caret there, a table's side cursor.
+    if (line !== "" && editor.children === before) break;
   }
   return true;
 }

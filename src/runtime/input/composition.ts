@@ -81,6 +81,17 @@ export function keepSnapshot(surface: Surface): void {
   }
 }
 
+/**
+ * Deletes the selected range as typing over it does: the caret goes where the range's end lands, so a
+ * range that ends at the start of a block (which the deletion leaves out) puts the composed text there.
+ */
+function deleteSelectionForComposition(editor: EditorInstance, selection: Range): void {
+  const end = Editor.pointRef(editor, Range.end(selection));
+  Editor.deleteFragment(editor);
+  const landed = end.unref();
+  if (landed && Node.has(editor, landed.path)) Transforms.select(editor, landed);
+}
+
 export function handleCompositionStart(surface: Surface, event: ReactCompositionEvent<HTMLElement>): void {
   const { editor } = surface;
   if (!isEditableDomTarget(editor, event.target)) return;
@@ -98,7 +109,7 @@ export function handleCompositionStart(surface: Surface, event: ReactComposition
       Range.isExpanded(selection) &&
       (UA_ANDROID || !Path.equals(selection.anchor.path, selection.focus.path))
     ) {
-      Editor.deleteFragment(editor);
+      deleteSelectionForComposition(editor, selection);
       return;
     }
     const inline = Editor.above(editor, {
