@@ -1,12 +1,13 @@
 // Faults the browser fuzzer (fuzz.test.ts) found, each shrunk to its fewest steps and written out as
-// user input on the built page. Each is marked `test.fail()` until its fault is mended; whoever mends
-// one removes its mark (the test then has to pass).
+// user input on the built page. Each passes once its fault is mended; one that is not yet mended would
+// carry a `test.fail()` mark until it is.
 import { expect, test, type Page } from "@playwright/test";
 import { ANDROID_CONTEXT, bridge, openPage, paragraph, renderNote, renderWith } from "./support/editor-page";
 import { FUZZ_NOTES } from "./fuzz/notes";
 import { canonical } from "./fuzz/run";
 import { installFuzzProbe } from "./fuzz/probe";
 import { compose as composeKeys, pasteData } from "./support/editable";
+import { textPoint } from "./support/note";
 
 const font = (text: string, cls = "") =>
   `<h-text><font${cls ? ` class="${cls}"` : ""} hsize="16">${text}</font></h-text>`;
@@ -39,32 +40,10 @@ async function open(page: Page, html: string, android: boolean): Promise<string[
   return errors;
 }
 
-/** Page coordinates of the caret place `at` letters into the first page text holding `needle`. */
-async function place(page: Page, needle: string, at: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([needle, at]) => {
-      const stage = document.getElementById("_quirel-stage")!;
-      const walker = document.createTreeWalker(stage, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const start = (n as Text).data.indexOf(needle);
-        if (start === -1) continue;
-        const offset = start + at;
-        const before = at > 0;
-        const range = document.createRange();
-        range.setStart(n, before ? offset - 1 : offset);
-        range.setEnd(n, before ? offset : offset + 1);
-        const r = range.getBoundingClientRect();
-        return { x: before ? r.right - 1 : r.left + 1, y: r.top + r.height / 2 };
-      }
-      throw new Error(`no page text holds ${needle}`);
-    },
-    [needle, at] as const,
-  );
-}
 
 /** A press (mouse click, or tap on Android) at a caret place. */
 async function press(page: Page, needle: string, at: number, android = false): Promise<void> {
-  const { x, y } = await place(page, needle, at);
+  const { x, y } = await textPoint(page, needle, at);
   if (android) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
   await settle(page);
@@ -72,8 +51,8 @@ async function press(page: Page, needle: string, at: number, android = false): P
 
 /** A mouse drag from one caret place to another. */
 async function drag(page: Page, from: [string, number], to: [string, number]): Promise<void> {
-  const a = await place(page, ...from);
-  const b = await place(page, ...to);
+  const a = await textPoint(page, ...from);
+  const b = await textPoint(page, ...to);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
   await page.mouse.move(b.x, b.y, { steps: 4 });
