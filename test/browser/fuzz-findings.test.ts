@@ -304,6 +304,8 @@ test.describe("on a PC agent, a word composed over a selection from an empty par
       await open(typed, NOTE, false);
       await press(typed, "above", 0);
       for (const key of c.keys) await typed.keyboard.press(key);
+      // The selection settles before the typing, as it does before the composition below.
+      await settle(typed);
       await typed.keyboard.type("Sun");
       await settle(typed);
 
