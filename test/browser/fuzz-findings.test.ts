@@ -478,3 +478,38 @@ test("plain text of two lines pasted while cells are selected leaves the table's
   await page.waitForFunction(() => !!(window as any).quirelBridge?.getEditor()?.children?.length);
   expect(stored(await doc(page))).toEqual(stored(edited));
 });
+
+test.describe("on a PC agent, a selection across two table cells made without the mouse ends at a press elsewhere", () => {
+  for (const how of ["typed", "composed"] as const) {
+    test(`then a word ${how} over a range dragged in a paragraph goes in`, async ({ page }) => {
+      const errors = await open(page, FUZZ_NOTES.full, false);
+      await press(page, "b1", 1);
+      // A page selection from one cell into the next, set without the mouse (as keys or the host do).
+      await page.evaluate(() => {
+        const textIn = (needle: string) => {
+          const walker = document.createTreeWalker(document.getElementById("_quirel-stage")!, NodeFilter.SHOW_TEXT);
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data === needle) return n;
+          throw new Error(`no text ${needle}`);
+        };
+        window.getSelection()!.setBaseAndExtent(textIn("b1"), 1, textIn("c1"), 1);
+      });
+      await settle(page);
+      const cellSelection = () =>
+        page.evaluate(() => {
+          const id = document.querySelector(".Ng[hid]")!.getAttribute("hid")!;
+          return (window as any).quirelBridge.table.getTableState(id)?.selection ?? null;
+        });
+      expect(await cellSelection()).not.toBeNull();
+      // No mouse button was held: the press in the paragraph ends the cell selection.
+      await drag(page, ["card italic", 9], ["card italic", 11]);
+      expect(await cellSelection()).toBeNull();
+      if (how === "typed") {
+        await page.keyboard.type("漢字");
+        await settle(page);
+      } else await compose(page, ["漢", "漢字"], "漢字");
+      expect(errors).toEqual([]);
+      expect((await texts(page)).at(-1)).toBe("car card ital漢字");
+      expect(await pageTexts(page)).toEqual(await texts(page));
+    });
+  }
+});

@@ -28,7 +28,7 @@ const FIXED: Record<string, number[]> = {
   "android/plain": [1087150730, 2018328506],
   "android/full": [586726774, 915967900, 225012277],
   "pc/plain": [1646784191, 301036059],
-  "pc/full": [389377581, 287856137],
+  "pc/full": [389377581, 287856137, 944197116],
 };
 
 const env = (name: string) => {

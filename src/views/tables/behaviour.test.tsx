@@ -316,6 +316,8 @@ describe("caret tracking", () => {
   it("an editor selection across two cells becomes a cell selection, on PC with a moving drag; a change popup 100 ms later", async () => {
     const { editor, wrapper } = await opened("a b / c d");
     vi.spyOn(TableEditor, "getTableSelectionArea").mockReturnValue({ top: 1, left: 2, bottom: 3, right: 4 });
+    // The mouse button is down: the selection is being dragged.
+    window.dispatchEvent(new MouseEvent("mousedown", { buttons: 1 }));
     Transforms.select(editor, { anchor: inCell(0, 0), focus: inCell(1, 1, 1) });
     await tick(0);
     expect(TableEditor.getRTState("t1")).toMatchObject({
@@ -329,6 +331,16 @@ describe("caret tracking", () => {
     expect(host.callsTo("popupTableWindow")).toHaveLength(0);
     await tick(1);
     expect(host.callsTo("popupTableWindow").map((c) => c.args[3])).toEqual(["change"]);
+    window.dispatchEvent(new MouseEvent("mouseup", { buttons: 0 }));
+  });
+
+  it("a selection across two cells made without the mouse button held starts no drag", async () => {
+    const { editor } = await opened("a b / c d");
+    window.dispatchEvent(new MouseEvent("mouseup", { buttons: 0 }));
+    Transforms.select(editor, { anchor: inCell(0, 0), focus: inCell(1, 1, 1) });
+    await tick(0);
+    expect(TableEditor.getRTState("t1").selection).toEqual(range([0, 0], [1, 1]));
+    expect(TableEditor.getRTState("t1").moveSelecting).toBeFalsy();
   });
 });
 

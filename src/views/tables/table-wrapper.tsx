@@ -106,6 +106,21 @@ function cellBelow(tablePath: Path, path: Path): GridPoint | undefined {
 
 // ---- handle drag and drag selection
 
+// Whether the primary mouse button is held on the page. An editor selection across two cells made by
+// the keyboard or by the host is no drag: a drag flag set for it would never meet its release, and the
+// cell selection would then outlive presses elsewhere and refuse typing there.
+let primaryHeld = false;
+let watchingButtons = false;
+function watchPrimaryButton(): void {
+  if (watchingButtons || typeof window === "undefined") return;
+  watchingButtons = true;
+  const note = (event: MouseEvent) => {
+    primaryHeld = (event.buttons & 1) === 1;
+  };
+  window.addEventListener("mousedown", note, true);
+  window.addEventListener("mouseup", note, true);
+}
+
 /**
  * Drags of the selection handles on touch screens, a touch drag from the editing cell into another
  * cell, and an editor selection across two cells: each becomes a cell selection.
@@ -116,6 +131,7 @@ export function useTableHandleDrag(tableId: string | undefined): void {
   const { env = "PC", bridge } = useEditorEnv();
   const latest = useRef({ editor, readOnly, env, bridge });
   latest.current = { editor, readOnly, env, bridge };
+  watchPrimaryButton();
   const drag = useRef({
     pressed: false,
     pressedCell: null as GridPoint | null,
@@ -236,7 +252,7 @@ export function useTableHandleDrag(tableId: string | undefined): void {
     drag.current.fixed = anchorCell;
     TableEditor.setAnotherPoint(ed, tableId, anchorCell);
     TableEditor.setEditingCell(ed, tableId, null);
-    if (environment === "PC") TableEditor.moveSelecting(ed, tableId, true);
+    if (environment === "PC" && primaryHeld) TableEditor.moveSelecting(ed, tableId, true);
   }, [tableId]);
 }
 
