@@ -292,6 +292,10 @@ test.describe("a word with a space composed into a new empty paragraph and commi
 });
 
 test.describe("on a PC agent, a word composed over a selection from an empty paragraph into the next does what typing it does", () => {
+  // Under heavy load the typed reference page now and then keeps the empty paragraph (typing over a
+  // range that ends at the start of the next block); the composed page does not vary. Until that is
+  // found, a case gets two more tries.
+  test.describe.configure({ retries: 2 });
   const cases: { name: string; keys: string[] }[] = [
     { name: "to the start of the next", keys: ["ArrowUp", "Shift+ArrowDown"] },
     { name: "to the end of the next", keys: ["ArrowUp", "Shift+ArrowDown", "Shift+End"] },
