@@ -40,6 +40,18 @@ test("in text the caret lands at the point and the answer is false", async ({ pa
   expect((await selection(page)).anchor).toEqual({ path: [2, 0], offset: 0 });
 });
 
+test("an editor without a selection takes the caret at the point", async ({ page }) => {
+  await openWithPicture(page);
+  await page.evaluate(() => {
+    const editor = (window as any).quirelBridge.getEditor();
+    editor.apply({ type: "set_selection", properties: editor.selection, newProperties: null });
+  });
+  expect(await page.evaluate(() => (window as any).quirelBridge.getEditor().selection)).toBeNull();
+  const text = (await page.locator("#_quirel-stage > *").last().boundingBox())!;
+  expect(await bridge(page, "setCursorByPoint", text.x + 1, text.y + text.height / 2)).toBe(false);
+  expect((await selection(page)).anchor).toEqual({ path: [2, 0], offset: 0 });
+});
+
 test("outside the note's content nothing is placed, with and without a page selection", async ({ page }) => {
   await openWithPicture(page);
   const stage = (await page.locator("#_quirel-stage").boundingBox())!;

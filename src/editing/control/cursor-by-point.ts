@@ -42,7 +42,11 @@ function place(editor: EditorInstance, range: globalThis.Range): void {
   selection?.removeAllRanges();
   selection?.addRange(range);
   const model = DomEditor.toVorleRange(editor, range, { exactMatch: false, suppressThrow: false });
-  if (model) Transforms.setSelection(editor, model);
+  if (!model) return;
+  // Without a selection (a table release removes a selection reaching out of it first) the editor
+  // takes the page caret whole; else typing there would find no selection and be lost.
+  if (editor.selection) Transforms.setSelection(editor, model);
+  else Transforms.select(editor, model);
 }
 
 function placeAt(editor: EditorInstance, x: number, y: number): boolean {
