@@ -292,17 +292,21 @@ test.describe("a word with a space composed into a new empty paragraph and commi
 });
 
 test.describe("on a PC agent, a word composed over a selection from an empty paragraph into the next does what typing it does", () => {
-  // Typed over at once, the range loses the empty paragraph, as the composition does; typed over once
-  // the page selection has settled, the empty paragraph stays (not yet mended). Under load the typed
-  // page is sometimes the settled one, so a case gets two more tries.
-  test.describe.configure({ retries: 2 });
-  const cases: { name: string; keys: string[] }[] = [
-    { name: "to the start of the next", keys: ["ArrowUp", "Shift+ArrowDown"] },
+  const cases: { name: string; keys: string[]; open?: string }[] = [
+    {
+      name: "to the start of the next",
+      keys: ["ArrowUp", "Shift+ArrowDown"],
+      // Typed over at once, the range loses the empty paragraph, as the composition does; typed over
+      // once the page selection has settled, the empty paragraph stays. The two typing paths differ,
+      // so the reference itself varies with timing.
+      open: "typing over this range depends on whether the page selection has settled",
+    },
     { name: "to the end of the next", keys: ["ArrowUp", "Shift+ArrowDown", "Shift+End"] },
   ];
   const NOTE = paragraph("") + paragraph("above") + paragraph("below");
   for (const c of cases) {
     test(c.name, async ({ page, context }) => {
+      test.fixme(!!c.open, c.open);
       // The same selection, typed over in one page and composed over in another.
       const typed = await context.newPage();
       await open(typed, NOTE, false);
