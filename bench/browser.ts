@@ -188,3 +188,20 @@ export async function printProfile(
   printTable(`${title}: top self time`, tops.self);
   printTable(`${title}: top total time`, tops.total);
 }
+
+/**
+ * Records keydown to the frame after it, for every keystroke, inside the page (`window.keyTimes`).
+ * Plain script text: the bench runner's compiler would wrap functions in helpers the page lacks.
+ */
+export const KEY_METER = `
+  window.keyTimes = [];
+  document.addEventListener("keydown", () => {
+    const start = performance.now();
+    requestAnimationFrame(() => {
+      // after the frame's paint: the next task
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => window.keyTimes.push(performance.now() - start);
+      channel.port2.postMessage(null);
+    });
+  }, true);
+`;

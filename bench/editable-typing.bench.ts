@@ -3,7 +3,7 @@
 // same into a bare `contenteditable` with `white-space: pre-wrap` holding the same text: the browser's
 // own floor. The page measures each keystroke from its keydown to the next frame; keys come 20 ms apart.
 import type { Page } from "@playwright/test";
-import { bundlePage, withChromium } from "./browser";
+import { bundlePage, withChromium, KEY_METER } from "./browser";
 import { median, printTable } from "./lib";
 
 const KEY_DELAY = 20;
@@ -31,20 +31,6 @@ interface Figures {
   p95: number;
 }
 
-// Records keydown to the frame after it, for every keystroke, inside the page. Plain script text: the
-// bench runner's compiler would wrap functions in helpers the page does not have.
-const METER = `
-  window.keyTimes = [];
-  document.addEventListener("keydown", () => {
-    const start = performance.now();
-    requestAnimationFrame(() => {
-      // after the frame's paint: the next task
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.keyTimes.push(performance.now() - start);
-      channel.port2.postMessage(null);
-    });
-  }, true);
-`;
 
 const FIGURES = `(() => {
   const sorted = [...window.keyTimes].sort((a, b) => a - b);
@@ -56,7 +42,7 @@ async function measure(page: Page): Promise<Figures> {
   // A few unmeasured keys first: the first keystrokes compile and warm what every later one runs.
   await page.keyboard.type("warm up ");
   await page.waitForTimeout(200);
-  await page.evaluate(METER);
+  await page.evaluate(KEY_METER);
   // 50 keys a second, a fast typist: a stream without pauses would starve the frames of both pages
   // alike (input goes first), and measure the queue instead of the keystroke.
   await page.keyboard.type(TYPED, { delay: KEY_DELAY });

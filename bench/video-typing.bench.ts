@@ -6,7 +6,7 @@
 // while the keys are typed.
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { bundlePage, openIsolated, scriptPage, top, withChromium } from "./browser";
+import { bundlePage, openIsolated, scriptPage, top, withChromium, KEY_METER } from "./browser";
 import { median, printTable } from "./lib";
 import { clips } from "../test/browser/support/video-clips";
 import { join } from "node:path";
@@ -47,18 +47,6 @@ function note(withCards: boolean) {
   return blocks;
 }
 
-// Records keydown to the frame after it, inside the page; plain script text for the page.
-const METER = `
-  window.keyTimes = [];
-  document.addEventListener("keydown", () => {
-    const start = performance.now();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.keyTimes.push(performance.now() - start);
-      channel.port2.postMessage(null);
-    });
-  }, true);
-`;
 
 async function run(page: Page, page$: string, withCards: boolean): Promise<number> {
   const nodes = note(withCards);
@@ -87,7 +75,7 @@ async function run(page: Page, page$: string, withCards: boolean): Promise<numbe
   await page.waitForTimeout(500);
   await page.keyboard.type("warm up ");
   await page.waitForTimeout(200);
-  await page.evaluate(METER);
+  await page.evaluate(KEY_METER);
   await page.keyboard.type(TYPED, { delay: KEY_DELAY });
   await page.waitForTimeout(300);
   const times = (await page.evaluate("window.keyTimes")) as number[];
