@@ -44,7 +44,12 @@ const vitestOk = run(
 );
 const v = readJson(vitestJson);
 if (v) {
-  summary.push(`vitest: ${v.numPassedTests} passed, ${v.numFailedTests} failed`);
+  // Errors thrown outside any test fail the run without failing a test: say so.
+  const outside = !vitestOk && v.numFailedTests === 0;
+  summary.push(
+    `vitest: ${v.numPassedTests} passed, ${outside ? 1 : v.numFailedTests} failed` +
+      (outside ? " (an error outside the tests: see its output)" : ""),
+  );
   failed ||= !vitestOk || v.numFailedTests > 0 || v.numFailedTestSuites > 0;
 } else {
   summary.push("vitest: 0 passed, 1 failed (the runner wrote no report)");
@@ -64,7 +69,11 @@ if (buildOk) {
   const p = readJson(pwJson);
   if (p?.stats) {
     const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = p.stats;
-    summary.push(`playwright: ${expected + flaky} passed, ${unexpected} failed, ${skipped} skipped`);
+    const outside = !pwOk && unexpected === 0;
+    summary.push(
+      `playwright: ${expected + flaky} passed, ${outside ? 1 : unexpected} failed, ${skipped} skipped` +
+        (outside ? " (an error outside the tests: see its output)" : ""),
+    );
     failed ||= !pwOk || unexpected > 0;
   } else {
     summary.push("playwright: 0 passed, 1 failed, 0 skipped (the runner wrote no report)");

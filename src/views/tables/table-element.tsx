@@ -149,7 +149,8 @@ export function useTableOutsideTap(tableId: string, editor: EditorInstance): voi
       const { tableId: id, editor: ed, readOnly: ro } = latest.current;
       const root = findTableRoot(id);
       const stage = stageElement();
-      const target = recorded.target as Node | null;
+      // A press on the window itself (not on a node) is never a tap on the stage.
+      const target = recorded.target instanceof Node ? recorded.target : null;
       if (
         distance(point, recorded.point) <= 3 &&
         root &&
