@@ -40,7 +40,6 @@ async function open(page: Page, html: string, android: boolean): Promise<string[
   return errors;
 }
 
-
 /** A press (mouse click, or tap on Android) at a caret place. */
 async function press(page: Page, needle: string, at: number, android = false): Promise<void> {
   const { x, y } = await textPoint(page, needle, at);
@@ -493,7 +492,10 @@ test.describe("on a PC agent, a selection across two table cells made without th
       // A page selection from one cell into the next, set without the mouse (as keys or the host do).
       await page.evaluate(() => {
         const textIn = (needle: string) => {
-          const walker = document.createTreeWalker(document.getElementById("_quirel-stage")!, NodeFilter.SHOW_TEXT);
+          const walker = document.createTreeWalker(
+            document.getElementById("_quirel-stage")!,
+            NodeFilter.SHOW_TEXT,
+          );
           for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data === needle) return n;
           throw new Error(`no text ${needle}`);
         };
@@ -515,6 +517,40 @@ test.describe("on a PC agent, a selection across two table cells made without th
       } else await compose(page, ["漢", "漢字"], "漢字");
       expect(errors).toEqual([]);
       expect((await texts(page)).at(-1)).toBe("car card ital漢字");
+      expect(await pageTexts(page)).toEqual(await texts(page));
+    });
+  }
+});
+
+test.describe("on a PC agent, a click in a cell after a command over a selection reaching into the table leaves a caret the editor holds", () => {
+  for (const how of ["typed", "composed"] as const) {
+    test(`a word ${how} there goes into the cell`, async ({ page }) => {
+      const errors = await open(page, FUZZ_NOTES.full, false);
+      // From a checklist item back into the table's last row, then bold over it: the table takes a
+      // cell selection while the editor's range reaches out of it.
+      await page.evaluate(() => {
+        const textIn = (needle: string) => {
+          const walker = document.createTreeWalker(
+            document.getElementById("_quirel-stage")!,
+            NodeFilter.SHOW_TEXT,
+          );
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data === needle) return n;
+          throw new Error(`no text ${needle}`);
+        };
+        window.getSelection()!.setBaseAndExtent(textIn("water the plants"), 9, textIn("c2"), 0);
+      });
+      await settle(page);
+      await bridge(page, "exec", "bold");
+      await settle(page);
+      // The click lets go of that range; the page caret it sets must stay the editor's.
+      await press(page, "a2", 2);
+      expect(await page.evaluate(() => (window as any).quirelBridge.getEditor().selection)).not.toBeNull();
+      if (how === "typed") {
+        await page.keyboard.type("note");
+        await settle(page);
+      } else await compose(page, ["n", "no", "not"], "note");
+      expect(errors).toEqual([]);
+      expect((await texts(page))[1]).toBe("a1b1c1a2noteb2c2");
       expect(await pageTexts(page)).toEqual(await texts(page));
     });
   }

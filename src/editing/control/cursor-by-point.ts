@@ -52,7 +52,15 @@ function place(editor: EditorInstance, range: globalThis.Range): void {
 function placeAt(editor: EditorInstance, x: number, y: number): boolean {
   const pageSelection = window.getSelection();
   let range = caretRangeAt(x, y);
-  if (pageSelection && pageSelection.rangeCount > 0 && range && sameEdges(range, pageSelection.getRangeAt(0))) {
+  // The page caret already there needs nothing, unless the editor has just let go of its selection:
+  // the page caret would then be cleared at the next draw.
+  if (
+    editor.selection &&
+    pageSelection &&
+    pageSelection.rangeCount > 0 &&
+    range &&
+    sameEdges(range, pageSelection.getRangeAt(0))
+  ) {
     return false;
   }
   // Outside the note's content nothing is placed, whether or not the page holds a selection.
