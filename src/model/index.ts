@@ -73,6 +73,7 @@ export {
   SelectionTransforms,
   TextTransforms,
   Transforms,
+  replacedRangeEnd,
   type GeneralTransformsInterface,
   type MatchMode,
   type NodeMatch,

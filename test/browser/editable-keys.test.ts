@@ -106,15 +106,13 @@ test.describe("typing", () => {
     await page.evaluate(() => {
       const text = document.querySelector("#_quirel-stage font")!.firstChild as globalThis.Text;
       document.getSelection()!.collapse(text, 5);
-      document
-        .getElementById("_quirel-stage")!
-        .dispatchEvent(
-          new InputEvent("beforeinput", {
-            inputType: "deleteContentBackward",
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
+      document.getElementById("_quirel-stage")!.dispatchEvent(
+        new InputEvent("beforeinput", {
+          inputType: "deleteContentBackward",
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
     });
     const state = await expectInStep(page);
     expect(state.model).toBe("hell world");
@@ -220,6 +218,23 @@ test.describe("typing", () => {
     await page.keyboard.type("X");
     state = await expectInStep(page);
     expect(state.model).toBe("helloXorld");
+  });
+
+  test("three clicks select a paragraph to the start of the next; a letter typed replaces its text there", async ({
+    page,
+  }) => {
+    await openSurface(page, { nodes: [p("above"), p("below"), p("end")] });
+    await page.getByText("above", { exact: true }).click({ clickCount: 3 });
+    await settle(page);
+    // The page's selection hangs into the next block; the text stays out of it.
+    expect((await surfaceState(page)).selection).toEqual({
+      anchor: { path: [0, 0], offset: 0 },
+      focus: { path: [1, 0], offset: 0 },
+    });
+    await page.keyboard.type("X");
+    const state = await expectInStep(page);
+    expect(state.modelBlocks).toEqual(["X", "below", "end"]);
+    expect(state.selection?.anchor).toEqual({ path: [0, 0], offset: 1 });
   });
 
   const deletions: [string, number, string][] = [

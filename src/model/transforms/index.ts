@@ -13,7 +13,7 @@ import { TextTransforms } from "./text";
 export { GeneralTransforms, type GeneralTransformsInterface } from "./general";
 export { NodeTransforms } from "./node";
 export { SelectionTransforms } from "./selection";
-export { TextTransforms } from "./text";
+export { TextTransforms, replacedRangeEnd } from "./text";
 
 /** A test on a node and its path; a type guard narrows the entries that a walk gives. */
 export type NodeMatch<T extends Node = Node> =

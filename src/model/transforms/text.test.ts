@@ -160,6 +160,26 @@ describe("insertText", () => {
       [p("a", "X|d")],
     ],
     [
+      // A whole paragraph selected (as three clicks do) ends at the start of the next block: the
+      // text replaces the paragraph's, and the next block is left alone.
+      "over a selection hanging into the next block, in the block it covers",
+      [p("[above"), p("]below"), p("z")],
+      (e) => Transforms.insertText(e, "X"),
+      [p("X|"), p("below"), p("z")],
+    ],
+    [
+      "over a hanging selection from an empty block, into that block",
+      [p("["), p("]above"), p("below")],
+      (e) => Transforms.insertText(e, "X"),
+      [p("X|"), p("above"), p("below")],
+    ],
+    [
+      "over a selection to the end of the document, which is not unhung",
+      [p("[a"), p("]")],
+      (e) => Transforms.insertText(e, "X"),
+      [p("X|")],
+    ],
+    [
       "at a point given, before the caret",
       [p("ab|")],
       (e) => Transforms.insertText(e, "X", { at: { path: [0, 0], offset: 0 } }),

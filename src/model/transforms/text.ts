@@ -31,6 +31,17 @@ function lastOpenedBlock(
   return null;
 }
 
+/**
+ * Where text typed over the range goes once the range is deleted: the end of the range as the
+ * deletion shortens it (a range hanging into the next block leaves that block alone), except at the
+ * document's end, which the deletion does not shorten.
+ */
+export function replacedRangeEnd(editor: EditorInstance, range: Range, voids = false): Point {
+  const end = Range.end(range);
+  if (Range.isCollapsed(range) || Point.equals(end, Editor.end(editor, []))) return end;
+  return Range.end(Editor.unhangRange(editor, range, { voids }));
+}
+
 export const TextTransforms: TextTransformsInterface = {
   delete(editor, options = {}) {
     Editor.withoutNormalizing(editor, () => {
@@ -296,7 +307,9 @@ export const TextTransforms: TextTransformsInterface = {
         if (Range.isCollapsed(at)) {
           at = at.anchor;
         } else {
-          const end = Range.end(at);
+          // Not where the given range ends: the deletion unhangs it, and a hanging end is the start
+          // of the next block, which the text must not go into.
+          const end = replacedRangeEnd(editor, at, voids);
           if (!voids && Editor.void(editor, { at: end })) return;
           const ref = Editor.pointRef(editor, end);
           Transforms.delete(editor, { at, voids });

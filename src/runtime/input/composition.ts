@@ -11,6 +11,7 @@ import {
   Range,
   Text,
   Transforms,
+  replacedRangeEnd,
   type Ancestor,
   type EditorInstance,
   type Operation,
@@ -82,11 +83,12 @@ export function keepSnapshot(surface: Surface): void {
 }
 
 /**
- * Deletes the selected range as typing over it does: the caret goes where the range's end lands, so a
- * range that ends at the start of a block (which the deletion leaves out) puts the composed text there.
+ * Deletes the selected range as typing over it does: the caret goes where the range's end lands once
+ * the deletion has shortened it, so a range that ends at the start of a block (which the deletion
+ * leaves out) puts the composed text before that block, not into it.
  */
 function deleteSelectionForComposition(editor: EditorInstance, selection: Range): void {
-  const end = Editor.pointRef(editor, Range.end(selection));
+  const end = Editor.pointRef(editor, replacedRangeEnd(editor, selection));
   Editor.deleteFragment(editor);
   const landed = end.unref();
   if (landed && Node.has(editor, landed.path)) Transforms.select(editor, landed);
