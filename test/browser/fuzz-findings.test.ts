@@ -59,6 +59,24 @@ async function drag(page: Page, from: [string, number], to: [string, number]): P
   await settle(page);
 }
 
+/** A page selection between two text nodes (each found by its whole text), set without the mouse. */
+async function selectPageText(page: Page, from: [string, number], to: [string, number]): Promise<void> {
+  await page.evaluate(
+    ([from, to]) => {
+      const textIn = (needle: string) => {
+        const walker = document.createTreeWalker(
+          document.getElementById("_quirel-stage")!,
+          NodeFilter.SHOW_TEXT,
+        );
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data === needle) return n;
+        throw new Error(`no text ${needle}`);
+      };
+      window.getSelection()!.setBaseAndExtent(textIn(from[0]), from[1], textIn(to[0]), to[1]);
+    },
+    [from, to] as const,
+  );
+}
+
 /** Lets the selection listener (100 ms) and a frame run. */
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(150);
@@ -499,17 +517,7 @@ test.describe("on a PC agent, a selection across two table cells made without th
       const errors = await open(page, FUZZ_NOTES.full, false);
       await press(page, "b1", 1);
       // A page selection from one cell into the next, set without the mouse (as keys or the host do).
-      await page.evaluate(() => {
-        const textIn = (needle: string) => {
-          const walker = document.createTreeWalker(
-            document.getElementById("_quirel-stage")!,
-            NodeFilter.SHOW_TEXT,
-          );
-          for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data === needle) return n;
-          throw new Error(`no text ${needle}`);
-        };
-        window.getSelection()!.setBaseAndExtent(textIn("b1"), 1, textIn("c1"), 1);
-      });
+      await selectPageText(page, ["b1", 1], ["c1", 1]);
       await settle(page);
       const cellSelection = () =>
         page.evaluate(() => {
@@ -537,17 +545,7 @@ test.describe("on a PC agent, a click in a cell after a command over a selection
       const errors = await open(page, FUZZ_NOTES.full, false);
       // From a checklist item back into the table's last row, then bold over it: the table takes a
       // cell selection while the editor's range reaches out of it.
-      await page.evaluate(() => {
-        const textIn = (needle: string) => {
-          const walker = document.createTreeWalker(
-            document.getElementById("_quirel-stage")!,
-            NodeFilter.SHOW_TEXT,
-          );
-          for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data === needle) return n;
-          throw new Error(`no text ${needle}`);
-        };
-        window.getSelection()!.setBaseAndExtent(textIn("water the plants"), 9, textIn("c2"), 0);
-      });
+      await selectPageText(page, ["water the plants", 9], ["c2", 0]);
       await settle(page);
       await bridge(page, "exec", "bold");
       await settle(page);
