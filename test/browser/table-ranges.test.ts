@@ -60,6 +60,14 @@ const settle = (page: Page) =>
  * A page selection between two points of the stage, each a text of a leaf with an offset into it (the
  * n-th leaf that shows the text); the text "" stands for the n-th empty paragraph, in or out of cells.
  */
+/** Some table of the note has selected cells. */
+const hasCellSelection = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll(".Ng[hid]")).some(
+      (table) => !!(window as any).quirelBridge.table.getTableState(table.getAttribute("hid"))?.selection,
+    ),
+  );
+
 async function pageSelect(page: Page, from: [string, number, number?], to: [string, number, number?]) {
   // A key's handler copies the model caret to the page after 0 ms: that runs first.
   await settle(page);
@@ -121,6 +129,8 @@ test.describe("a range across two cells takes no input, also once undo has clear
     test("a composition goes in after the table; no cell is emptied", async ({ page }) => {
       const errors = await openNote(page, NOTE, { env: "android" });
       await pageSelect(page, ["c2a", 2], ["", 0, 1]);
+      // The table turns the range into a cell selection after its render: the undo must come after.
+      await expect.poll(() => hasCellSelection(page)).toBe(true);
       await bridge(page, "history", -1);
       await settle(page);
       await compose(page, ["o", "ok"], "ok");
