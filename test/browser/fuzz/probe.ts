@@ -108,11 +108,13 @@ export function installFuzzProbe(): void {
     return places;
   };
   const isWordChar = (c: string | undefined) => !!c && /\S/.test(c) && c !== "\uFEFF";
+  // A spot's `at` may be 1 itself: it stands for the last entry.
+  const pick = <T>(list: T[], at: number): T => list[Math.min(list.length - 1, Math.floor(at * list.length))];
   const resolve = (spot: Spot, inWord = false): Place | null => {
     const blocks = textBlocks();
     if (blocks.length === 0) return null;
     if (spot.edge !== undefined && !inWord) {
-      const places = blockPlaces(blocks[Math.floor(spot.at * blocks.length)]);
+      const places = blockPlaces(pick(blocks, spot.at));
       return spot.edge === 0 ? places[0] : places[places.length - 1];
     }
     let places = blocks.flatMap(blockPlaces);
@@ -124,7 +126,7 @@ export function installFuzzProbe(): void {
       );
       if (places.length === 0) return null;
     }
-    return places[Math.floor(spot.at * places.length)];
+    return places.length ? pick(places, spot.at) : null;
   };
   const rectOf = (place: Place): DOMRect | null => {
     const range = document.createRange();
@@ -403,7 +405,9 @@ export function installFuzzProbe(): void {
               );
             row.children.forEach((cell: any, c: number) => {
               if (cell.children?.some(isText))
-                problems.push(`table: the cell [${r}, ${c}] of the table at ${path} holds a text, not blocks`);
+                problems.push(
+                  `table: the cell [${r}, ${c}] of the table at ${path} holds a text, not blocks`,
+                );
             });
           });
           const covered = new Set<string>();
