@@ -453,6 +453,21 @@ test.describe("on an Android user agent", () => {
     await settle(page);
     expect(await texts(page)).toEqual(["see you soon"]);
   });
+
+  // The keyboard erases the re-opened word, then composes a new one where it stood.
+  for (const [name, note, needle, want] of [
+    ["alone in its text", paragraph("see you soon"), "soon", "see you day"],
+    ["before another text", FUZZ_NOTES.plain, "Plan", "day the trip to the coast soon"],
+  ] as const) {
+    test(`a re-opened word erased and composed anew goes in whole, ${name}`, async ({ page }) => {
+      const errors = await open(page, note, true);
+      await press(page, needle, 2, true);
+      await reopenWord(page, ["", "day", "day"]);
+      expect(errors).toEqual([]);
+      expect(await pageTexts(page)).toEqual(await texts(page));
+      expect((await texts(page))[0]).toBe(want);
+    });
+  }
 });
 
 test.describe("letters the page typed itself, in a block emptied and then given back by undo, are shown again", () => {

@@ -25,7 +25,7 @@ const STEPS = 30;
 // Seeds per agent and note: ones that passed from the start, and ones that once found a fault (shrunk
 // into fuzz-findings.test.ts) and pass since it was mended.
 const FIXED: Record<string, number[]> = {
-  "android/plain": [1087150730, 2018328506],
+  "android/plain": [1087150730, 2018328506, 404706052],
   "android/full": [586726774, 915967900, 225012277],
   "pc/plain": [1646784191, 301036059],
   "pc/full": [389377581, 287856137, 944197116, 1803261452],

@@ -8,6 +8,7 @@ import {
   Element,
   Node,
   Path,
+  Point,
   Range,
   Text,
   Transforms,
@@ -155,7 +156,12 @@ export function handleCompositionUpdate(surface: Surface, event: ReactCompositio
     const last = composition.lastUpdateRange;
     let moved = false;
     if (sameComposition && last && Range.isCollapsed(pageRange) && data !== "") {
-      moved = Range.isExpanded(last) || !isSameWordPosition(editor, last, updateRange);
+      // A word erased to nothing by the last update is selected as a caret where it stood: the
+      // composition goes on there, and committing the erasure now would draw over what the page
+      // composes next.
+      const erasedHere =
+        composition.lastUpdateText === "" && Point.equals(updateRange.anchor, Range.start(last));
+      moved = erasedHere ? false : Range.isExpanded(last) || !isSameWordPosition(editor, last, updateRange);
       // What was composed so far goes in where it was composed, before the range moves on.
       if (moved) commitMidComposition(surface, updateRange, data);
     }
