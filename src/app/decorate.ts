@@ -4,7 +4,7 @@
 import { Element, Node, Range, type EditorInstance, type NodeEntry } from "../model";
 import { AppBridge } from "../runtime/bridge";
 import { ElementType } from "../runtime/common";
-import { unitsOfBlock } from "../views/playback";
+import { unitRange, unitsOfBlock } from "../views/playback";
 
 type Decoration = Range & Record<string, unknown>;
 
@@ -36,11 +36,7 @@ export function playbackDimming(
           focus: { path: leaf, offset: text.text.length },
         };
         for (const { second, unit } of units) {
-          const unitRange: Range = {
-            anchor: { path: unit.startPath, offset: unit.startOffset },
-            focus: { path: unit.endPath, offset: unit.endOffset },
-          };
-          const common = Range.intersection(whole, unitRange);
+          const common = Range.intersection(whole, unitRange(unit));
           if (common && !Range.isCollapsed(common))
             ranges.push({ ...common, lowOpacity: true, recordSecond: second });
         }

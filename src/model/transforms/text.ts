@@ -37,9 +37,14 @@ function lastOpenedBlock(
  * document's end, which the deletion does not shorten.
  */
 export function replacedRangeEnd(editor: EditorInstance, range: Range, voids = false): Point {
-  const end = Range.end(range);
-  if (Range.isCollapsed(range) || Point.equals(end, Editor.end(editor, []))) return end;
-  return Range.end(Editor.unhangRange(editor, range, { voids }));
+  return Range.end(Range.isCollapsed(range) ? range : unhungForDelete(editor, range, voids));
+}
+
+/** The range a deletion removes when it may not hang: unhung, unless it ends at the document's end. */
+function unhungForDelete(editor: EditorInstance, range: Range, voids: boolean): Range {
+  return Point.equals(Range.end(range), Editor.end(editor, []))
+    ? range
+    : Editor.unhangRange(editor, range, { voids });
 }
 
 export const TextTransforms: TextTransformsInterface = {
@@ -71,10 +76,7 @@ export const TextTransforms: TextTransformsInterface = {
       }
       if (Range.isCollapsed(at)) return;
 
-      if (!hanging) {
-        const [, end] = Range.edges(at);
-        if (!Point.equals(end, Editor.end(editor, []))) at = Editor.unhangRange(editor, at, { voids });
-      }
+      if (!hanging) at = unhungForDelete(editor, at, voids);
 
       let [start, end] = Range.edges(at);
       const startBlock = Editor.above(editor, { match: blocks(editor), at: start, voids });

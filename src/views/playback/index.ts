@@ -12,6 +12,7 @@ export {
   reportPlayPosition,
   restoreBlocks,
   unitElement,
+  unitRange,
 } from "./passes";
 export type { BlockBox, PlayClickRecord } from "./passes";
 export { unitsOfBlock } from "./record-index";
