@@ -3,7 +3,7 @@
 // DataTransfer, and the Android rules.
 import { expect, test, type Page } from "@playwright/test";
 import { ANDROID_CONTEXT, hostCalls, hostLogs } from "./support/editor-page";
-import { bulleted, card, doc, image, openNote, para, table, text, textPoint, type Json } from "./support/note";
+import { bulleted, card, doc, image, openNote, para, selectPageText, table, text, textPoint, type Json } from "./support/note";
 import { servePictures } from "./support/pictures";
 
 const textOf = (node: any): string =>
@@ -21,24 +21,7 @@ async function settle(page: Page): Promise<void> {
 
 /** Selects on the page from a place in one text to a place in another, and lets the model follow. */
 async function selectText(page: Page, from: [string, number], to: [string, number]): Promise<void> {
-  await page.evaluate(
-    ([from, to]) => {
-      const stage = document.getElementById("_quirel-stage")!;
-      stage.focus();
-      const find = (needle: string) => {
-        const walker = document.createTreeWalker(stage, NodeFilter.SHOW_TEXT);
-        for (let n = walker.nextNode(); n; n = walker.nextNode())
-          if ((n as Text).data.includes(needle)) return n as Text;
-        throw new Error(`no page text holds ${needle}`);
-      };
-      const a = find(from[0]);
-      const b = find(to[0]);
-      document
-        .getSelection()!
-        .setBaseAndExtent(a, a.data.indexOf(from[0]) + from[1], b, b.data.indexOf(to[0]) + to[1]);
-    },
-    [from, to] as const,
-  );
+  await selectPageText(page, from, to);
   await settle(page);
 }
 

@@ -2,7 +2,7 @@
 // placeholder, the input limits, the clipboard and clicks. Every scenario ends with page and model text
 // in step and no carrier character in the stored note.
 import { expect, test, type Page } from "@playwright/test";
-import { caretAt, expectInStep, hostCalls, openSurface, p, settle, surfaceState } from "./support/editable";
+import { caretAt, expectInStep, expectUndoRedo, hostCalls, openSurface, p, settle, surfaceState } from "./support/editable";
 
 type Logged = { type: string; data: string | null; prevented: boolean };
 
@@ -235,6 +235,7 @@ test.describe("typing", () => {
     const state = await expectInStep(page);
     expect(state.modelBlocks).toEqual(["X", "below", "end"]);
     expect(state.selection?.anchor).toEqual({ path: [0, 0], offset: 1 });
+    expect(await expectUndoRedo(page)).toBe(1);
   });
 
   const deletions: [string, number, string][] = [

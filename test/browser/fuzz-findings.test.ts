@@ -7,7 +7,7 @@ import { FUZZ_NOTES } from "./fuzz/notes";
 import { canonical } from "./fuzz/run";
 import { installFuzzProbe } from "./fuzz/probe";
 import { compose as composeKeys, pasteData } from "./support/editable";
-import { textPoint } from "./support/note";
+import { hasCellSelection, selectPageText, textPoint } from "./support/note";
 
 const font = (text: string, cls = "") =>
   `<h-text><font${cls ? ` class="${cls}"` : ""} hsize="16">${text}</font></h-text>`;
@@ -59,22 +59,23 @@ async function drag(page: Page, from: [string, number], to: [string, number]): P
   await settle(page);
 }
 
-/** A page selection between two text nodes (each found by its whole text), set without the mouse. */
-async function selectPageText(page: Page, from: [string, number], to: [string, number]): Promise<void> {
-  await page.evaluate(
-    ([from, to]) => {
-      const textIn = (needle: string) => {
-        const walker = document.createTreeWalker(
-          document.getElementById("_quirel-stage")!,
-          NodeFilter.SHOW_TEXT,
-        );
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data === needle) return n;
-        throw new Error(`no text ${needle}`);
-      };
-      window.getSelection()!.setBaseAndExtent(textIn(from[0]), from[1], textIn(to[0]), to[1]);
-    },
-    [from, to] as const,
-  );
+/**
+ * One undo and one redo after an input, the page following the document each time: the redo gives
+ * `after` back; for an input that is one undo step (a composition at a caret) the undo gives `before`.
+ * Typed letters are a step each, and a composition over a range deletes the range first, so there
+ * the undo only has to change the document.
+ */
+async function undoRedo(page: Page, after: string[], before?: string[]): Promise<void> {
+  await bridge(page, "history", -1);
+  await settle(page);
+  const undone = await texts(page);
+  if (before) expect(undone).toEqual(before);
+  else expect(undone).not.toEqual(after);
+  expect(await pageTexts(page)).toEqual(undone);
+  await bridge(page, "history", 1);
+  await settle(page);
+  expect(await texts(page)).toEqual(after);
+  expect(await pageTexts(page)).toEqual(after);
 }
 
 /** Lets the selection listener (100 ms) and a frame run. */
@@ -327,7 +328,10 @@ test.describe("on a PC agent, a word over a selection from an empty paragraph in
     expect(errors).toEqual([]);
     expect(await pageTexts(page)).toEqual(await texts(page));
     expect(await pageTexts(typed)).toEqual(await texts(typed));
-    return { typed: await texts(typed), composed: await texts(page) };
+    const got = { typed: await texts(typed), composed: await texts(page) };
+    await undoRedo(page, got.composed);
+    await undoRedo(typed, got.typed);
+    return got;
   }
 
   test("to the end of the next: composed, it does what typing it does", async ({ page, context }) => {
@@ -462,10 +466,12 @@ test.describe("on an Android user agent", () => {
     test(`a re-opened word erased and composed anew goes in whole, ${name}`, async ({ page }) => {
       const errors = await open(page, note, true);
       await press(page, needle, 2, true);
+      const opened = await texts(page);
       await reopenWord(page, ["", "day", "day"]);
       expect(errors).toEqual([]);
       expect(await pageTexts(page)).toEqual(await texts(page));
       expect((await texts(page))[0]).toBe(want);
+      await undoRedo(page, await texts(page), opened);
     });
   }
 });
@@ -534,15 +540,10 @@ test.describe("on a PC agent, a selection across two table cells made without th
       // A page selection from one cell into the next, set without the mouse (as keys or the host do).
       await selectPageText(page, ["b1", 1], ["c1", 1]);
       await settle(page);
-      const cellSelection = () =>
-        page.evaluate(() => {
-          const id = document.querySelector(".Ng[hid]")!.getAttribute("hid")!;
-          return (window as any).quirelBridge.table.getTableState(id)?.selection ?? null;
-        });
-      expect(await cellSelection()).not.toBeNull();
+      expect(await hasCellSelection(page)).toBe(true);
       // No mouse button was held: the press in the paragraph ends the cell selection.
       await drag(page, ["card italic", 9], ["card italic", 11]);
-      expect(await cellSelection()).toBeNull();
+      expect(await hasCellSelection(page)).toBe(false);
       if (how === "typed") {
         await page.keyboard.type("漢字");
         await settle(page);
@@ -566,6 +567,7 @@ test.describe("on a PC agent, a click in a cell after a command over a selection
       await settle(page);
       // The click lets go of that range; the page caret it sets must stay the editor's.
       await press(page, "a2", 2);
+      const opened = await texts(page);
       expect(await page.evaluate(() => (window as any).quirelBridge.getEditor().selection)).not.toBeNull();
       if (how === "typed") {
         await page.keyboard.type("note");
@@ -574,6 +576,7 @@ test.describe("on a PC agent, a click in a cell after a command over a selection
       expect(errors).toEqual([]);
       expect((await texts(page))[1]).toBe("a1b1c1a2noteb2c2");
       expect(await pageTexts(page)).toEqual(await texts(page));
+      await undoRedo(page, await texts(page), how === "composed" ? opened : undefined);
     });
   }
 });

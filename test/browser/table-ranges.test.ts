@@ -5,7 +5,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { compose, pasteData } from "./support/editable";
 import { ANDROID_CONTEXT, bridge } from "./support/editor-page";
-import { bulleted, checklist, doc, openNote, para, table } from "./support/note";
+import { bulleted, checklist, doc, hasCellSelection, openNote, para, table } from "./support/note";
 
 const NOTE = [
   para("Hello"),
@@ -60,14 +60,6 @@ const settle = (page: Page) =>
  * A page selection between two points of the stage, each a text of a leaf with an offset into it (the
  * n-th leaf that shows the text); the text "" stands for the n-th empty paragraph, in or out of cells.
  */
-/** Some table of the note has selected cells. */
-const hasCellSelection = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll(".Ng[hid]")).some(
-      (table) => !!(window as any).quirelBridge.table.getTableState(table.getAttribute("hid"))?.selection,
-    ),
-  );
-
 async function pageSelect(page: Page, from: [string, number, number?], to: [string, number, number?]) {
   // A key's handler copies the model caret to the page after 0 ms: that runs first.
   await settle(page);

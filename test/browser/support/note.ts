@@ -138,3 +138,40 @@ export async function textPoint(page: Page, needle: string, at: number): Promise
     [needle, at] as const,
   );
 }
+
+/**
+ * Selects on the page, without the mouse, from a place in one text to a place in another: each text
+ * is the first text node holding the needle, each offset counts from the needle's start.
+ */
+export async function selectPageText(
+  page: Page,
+  from: [string, number],
+  to: [string, number],
+): Promise<void> {
+  await page.evaluate(
+    ([from, to]) => {
+      const stage = document.getElementById("_quirel-stage")!;
+      stage.focus();
+      const find = (needle: string) => {
+        const walker = document.createTreeWalker(stage, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode())
+          if ((n as Text).data.includes(needle)) return n as Text;
+        throw new Error(`no page text holds ${needle}`);
+      };
+      const a = find(from[0]);
+      const b = find(to[0]);
+      document
+        .getSelection()!
+        .setBaseAndExtent(a, a.data.indexOf(from[0]) + from[1], b, b.data.indexOf(to[0]) + to[1]);
+    },
+    [from, to] as const,
+  );
+}
+
+/** Some table of the note has selected cells. */
+export const hasCellSelection = (page: Page): Promise<boolean> =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll(".Ng[hid]")).some(
+      (table) => !!(window as any).quirelBridge.table.getTableState(table.getAttribute("hid"))?.selection,
+    ),
+  );
