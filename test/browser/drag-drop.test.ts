@@ -114,6 +114,7 @@ const video = (): Json => ({
   url: "https://media.example/v1.mp4",
   videoList: ["https://media.example/v1.mp4"],
   marks: [{ time: 3, snapshot: "", comment: "a comment" }],
+  videoVoiceContent: [{ index: 0, name: "n", content: "spoken words", list: [] }],
   children: [text("")],
 });
 
@@ -189,7 +190,7 @@ test.describe("drags inside the note (PC)", () => {
     const to = await textPoint(page, "target", 6);
     await page.mouse.move(to.x, to.y, { steps: 6 });
     await page.mouse.up();
-    await settle(page);
+    await expect.poll(async () => (await hostCalls(page, "onPasteImage")).length).toBe(1);
     expect(await kinds(page)).toEqual(["paragraph", "paragraph"]);
     const [list] = (await hostCalls(page, "onPasteImage"))[0].parsed as [any[]];
     expect(list).toEqual([expect.objectContaining({ id: "img1" })]);
@@ -252,7 +253,7 @@ test.describe("refused drags", () => {
     await openNote(page, [para("text"), video(), para("end")]);
     const before = await doc(page);
     for (const selector of ["input.v-title", "textarea.comment", "textarea.voice-content-edit"]) {
-      if ((await page.locator(selector).count()) === 0) continue;
+      expect(await page.locator(selector).count(), selector).toBeGreaterThan(0);
       expect((await dragStartAt(page, { x: 0, y: 0 }, selector)).refused, selector).toBe(true);
     }
     const title = page.locator("input.v-title").first();
