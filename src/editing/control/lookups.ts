@@ -10,7 +10,8 @@ import {
 import { ElementType, NodeClass } from "../../runtime/common";
 import { DomEditor } from "../../runtime/dom";
 
-const idText = (id: unknown): string | undefined =>
+/** An id as the page's attribute text: strings as they are, numbers written out, nothing else. */
+export const idText = (id: unknown): string | undefined =>
   typeof id === "string" ? id : typeof id === "number" ? String(id) : undefined;
 
 function first(selector: string, test: (element: Element) => boolean): Element | undefined {
