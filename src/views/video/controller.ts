@@ -178,6 +178,9 @@ export class VideoCardController {
 
   update(patch: Partial<VideoViewState>): void {
     if (!this.alive) return;
+    // A new view object re-renders the whole card: none when the patch changes nothing.
+    const view = this.view as unknown as Record<string, unknown>;
+    if (Object.entries(patch).every(([key, value]) => Object.is(view[key], value))) return;
     this.view = { ...this.view, ...patch };
     this.render(this.view);
   }
