@@ -1,10 +1,17 @@
 // Lookups of elements by id through the rendered page. An id is compared with the attribute's value
 // as it is, never put into a selector, so no character of it can change what is matched.
-import type { EditorInstance, Node, NodeEntry, Path } from "../../model";
-import { NodeClass } from "../../runtime/common";
+import {
+  Node,
+  type EditorInstance,
+  type Element as ModelElement,
+  type NodeEntry,
+  type Path,
+} from "../../model";
+import { ElementType, NodeClass } from "../../runtime/common";
 import { DomEditor } from "../../runtime/dom";
 
-const idText = (id: unknown): string | undefined =>
+/** An id as the page's attribute text: strings as they are, numbers written out, nothing else. */
+export const idText = (id: unknown): string | undefined =>
   typeof id === "string" ? id : typeof id === "number" ? String(id) : undefined;
 
 function first(selector: string, test: (element: Element) => boolean): Element | undefined {
@@ -14,6 +21,16 @@ function first(selector: string, test: (element: Element) => boolean): Element |
 }
 
 const hasHid = (id: string) => (element: Element) => element.getAttribute("hid") === id;
+
+/** The first page element whose `hid` is the id and, when a class code is given, that has that class. */
+export function elementWithHid(id: unknown, classCode?: string): Element | undefined {
+  const hid = idText(id);
+  if (hid === undefined) return undefined;
+  return first(
+    "[hid]",
+    (element) => (!classCode || element.classList.contains(classCode)) && hasHid(hid)(element),
+  );
+}
 
 function entryOf(editor: EditorInstance, element: Element | null | undefined): NodeEntry | undefined {
   if (!element) return undefined;
@@ -27,16 +44,24 @@ export function getElementAndPathById(
   id: unknown,
   classCode: string,
 ): NodeEntry | undefined {
-  const hid = idText(id);
-  if (hid === undefined) return undefined;
-  return entryOf(
-    editor,
-    first("[hid]", (element) => element.classList.contains(classCode) && hasHid(hid)(element)),
-  );
+  return entryOf(editor, elementWithHid(id, classCode));
 }
 
-export const getVideoElementEntryById = (editor: EditorInstance, id: unknown) =>
-  getElementAndPathById(editor, id, NodeClass.VIDEO);
+/**
+ * [node, path] of the video with that id as the model holds it now. The page may not have drawn an
+ * earlier change of this run yet: its node may be an old copy, and its path may have moved to
+ * another block or out of the note.
+ */
+export function getVideoElementEntryById(
+  editor: EditorInstance,
+  id: unknown,
+): [ModelElement, Path] | undefined {
+  const path = getElementAndPathById(editor, id, NodeClass.VIDEO)?.[1];
+  if (!path || !Node.has(editor, path)) return undefined;
+  const node = Node.get(editor, path) as ModelElement;
+  if (node.type !== ElementType.VIDEO || String(node.id) !== idText(id)) return undefined;
+  return [node, path];
+}
 
 export const getCalendarElementEntryById = (editor: EditorInstance, id: unknown) =>
   getElementAndPathById(editor, id, NodeClass.CALENDAR);

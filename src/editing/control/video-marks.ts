@@ -1,9 +1,9 @@
 // The video card's marks, title and speech text. Videos are found through the page (class code and
 // `hid`), so an id is never put into a selector, and a video that is not rendered is left alone.
-import { Node, Transforms, type EditorInstance, type Element as ModelElement, type Path } from "../../model";
+import { Transforms, type EditorInstance, type Element as ModelElement } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
-import { ElementType, NodeClass } from "../../runtime/common";
-import { getVideoElementEntryById } from "./lookups";
+import { NodeClass } from "../../runtime/common";
+import { elementWithHid, getVideoElementEntryById } from "./lookups";
 
 export interface VideoMarkRecord {
   time: number;
@@ -17,23 +17,6 @@ export interface VoiceEntryRecord {
   content?: unknown;
   list?: unknown;
 }
-
-/**
- * The video's path through the page and its node as the model holds it now: the page may not have
- * drawn an earlier change of this run yet.
- */
-export function videoEntry(editor: EditorInstance, id: unknown): [ModelElement, Path] | undefined {
-  const entry = getVideoElementEntryById(editor, id);
-  if (!entry) return undefined;
-  const path = entry[1];
-  const node = Node.has(editor, path) ? (Node.get(editor, path) as ModelElement) : undefined;
-  // The page may still show a video that an earlier change of this run moved or removed.
-  if (node?.type !== ElementType.VIDEO || String(node.id) !== idText(id)) return undefined;
-  return [node, path];
-}
-
-const idText = (id: unknown): string | undefined =>
-  typeof id === "string" ? id : typeof id === "number" ? String(id) : undefined;
 
 function marksOf(node: ModelElement): unknown[] {
   return Array.isArray(node.marks) ? (node.marks as unknown[]) : [];
@@ -51,17 +34,10 @@ export function sortMarks(marks: readonly unknown[]): unknown[] {
 }
 
 /** The page element of the video card whose `hid` is the id. */
-export function videoCardElement(id: unknown): globalThis.Element | undefined {
-  const hid = idText(id);
-  if (hid === undefined || typeof document === "undefined") return undefined;
-  for (const element of document.querySelectorAll(`.${NodeClass.VIDEO}[hid]`)) {
-    if (element.getAttribute("hid") === hid) return element;
-  }
-  return undefined;
-}
+export const videoCardElement = (id: unknown) => elementWithHid(id, NodeClass.VIDEO);
 
 export function addMarksToVideo(editor: EditorInstance, id: unknown, marks: unknown): void {
-  const entry = videoEntry(editor, id);
+  const entry = getVideoElementEntryById(editor, id);
   if (!entry) return;
   const [node, path] = entry;
   const added = Array.isArray(marks) ? marks : [];
@@ -70,7 +46,7 @@ export function addMarksToVideo(editor: EditorInstance, id: unknown, marks: unkn
 
 /** Puts the mark at the index (past the end appends, an absent mark removes the entry) and re-sorts. */
 export function updateMarkToVideo(editor: EditorInstance, id: unknown, index: number, mark: unknown): void {
-  const entry = videoEntry(editor, id);
+  const entry = getVideoElementEntryById(editor, id);
   if (!entry) return;
   const [node, path] = entry;
   const copy = [...marksOf(node)];
@@ -79,7 +55,7 @@ export function updateMarkToVideo(editor: EditorInstance, id: unknown, index: nu
 }
 
 export function updateTitleToVideo(editor: EditorInstance, id: unknown, title: unknown): void {
-  const entry = videoEntry(editor, id);
+  const entry = getVideoElementEntryById(editor, id);
   if (!entry) return;
   Transforms.setNodes(editor, { videoTitle: title }, { at: entry[1] });
 }
@@ -92,7 +68,7 @@ export function updateVideoVoiceContent(
   content: string,
   list: unknown,
 ): void {
-  const found = videoEntry(editor, video?.id);
+  const found = getVideoElementEntryById(editor, video?.id);
   if (!found) return;
   const [node, path] = found;
   if (content === "") {
@@ -143,7 +119,7 @@ export function addVideoTimeStamp(editor: EditorInstance, id: unknown): void {
   if (!card) return;
   if (!editor.freeze) AppBridge.getInstance().onHtmlEditStateChange(true);
   const player = card.querySelector("video");
-  const entry = videoEntry(editor, id);
+  const entry = getVideoElementEntryById(editor, id);
   if (!player || !entry) return;
   const node = entry[0];
   const urls = node.videoList;

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { installFakeHost, type FakeHost } from "../../../test/support/fake-host";
 import { createTestEditor, mountEditor, type MountedEditor } from "../../../test/support/render-harness";
-import { HistoryEditor, withHistory, type EditorInstance, type Element } from "../../model";
+import { HistoryEditor, Transforms, withHistory, type EditorInstance, type Element } from "../../model";
 import { videoExitFullScreen, videoPlayers } from "../../runtime/common";
 import { EditorControl } from ".";
 import { p, video } from "./test-support";
@@ -78,6 +78,56 @@ describe("updateVideoById and the speech-to-text switches", () => {
     // The closing step has no earlier step to join: it stands alone and changes nothing.
     expect(undos(editor)).toBe(1);
     expect(record(editor).videoTitle).toBe("");
+  });
+
+  // Changes of one run before the page draws them: the model's video is read, never the drawn copy.
+  test("a transcription started and ended in one run ends as one, outside the history", async () => {
+    const speech = [{ index: 0, name: "", content: "hello", list: [] }];
+    const editor = mount(video({ id: "v1", videoTitle: "old", voiceTransfering: false }));
+    EditorControl.startVideoVoiceTransfering(editor, "v1");
+    EditorControl.updateVideoById(editor, "v1", { voiceTransfering: false, videoVoiceContent: speech });
+    await flush();
+    expect(record(editor)).toMatchObject({
+      videoTitle: "old",
+      voiceTransfering: false,
+      videoVoiceContent: speech,
+    });
+    // The closing step only, and no step of the flag's own.
+    expect(undos(editor)).toBe(1);
+    HistoryEditor.undo(editor);
+    await flush();
+    expect(record(editor)).toMatchObject({
+      videoTitle: "old",
+      voiceTransfering: false,
+      videoVoiceContent: speech,
+    });
+  });
+
+  test.each([
+    [
+      "a block put before it",
+      (editor: EditorInstance) => Transforms.insertNodes(editor, p("new"), { at: [1] }),
+      [2],
+    ],
+    ["its removal", (editor: EditorInstance) => Transforms.removeNodes(editor, { at: [1] }), undefined],
+    [
+      "its move to the end",
+      (editor: EditorInstance) => Transforms.moveNodes(editor, { at: [1], to: [2] }),
+      [2],
+    ],
+  ])("after %s in the same run, the drawn path touches no other block", async (_name, change, drawnAt) => {
+    const editor = mount(video({ id: "v1" }));
+    change(editor);
+    const before = editor.children;
+    EditorControl.updateVideoById(editor, "v1", { videoTitle: "T" });
+    EditorControl.startVideoVoiceTransfering(editor, "v1");
+    EditorControl.stopVideoVoiceTransfering(editor, "v1");
+    expect(editor.children).toBe(before);
+    await flush();
+    // Once drawn, the video is found where it now is.
+    const found = EditorControl.getVideoElementEntryById(editor, "v1");
+    expect(found?.[1]).toEqual(drawnAt);
+    if (drawnAt) expect(found?.[0]).toBe(editor.children[drawnAt[0]]);
   });
 
   test("an id that is not on the page, or fields that are no record, change nothing", async () => {

@@ -5,7 +5,7 @@ import html2canvas from "html2canvas";
 import { HistoryEditor, Path, Transforms, type EditorInstance, type NodeEntry } from "../../model";
 import { AppBridge, catchErrorAs } from "../../runtime/bridge";
 import { NodeClass, focusStage } from "../../runtime/common";
-import { EditorControl } from "../../editing/control";
+import { EditorControl, elementWithHid, idText } from "../../editing/control";
 import { isGuarded } from "./guards";
 import type { QuirelBridge } from "./quirel-bridge";
 
@@ -16,19 +16,6 @@ export const bitmapRenderer: { render: (element: HTMLElement) => Promise<HTMLCan
   // A picture that cannot be read back fails the rendering, rather than leaving a blank in the bitmap.
   render: (element) => html2canvas(element, { allowTaint: true, logging: false }),
 };
-
-const idText = (id: unknown): string | undefined =>
-  typeof id === "string" ? id : typeof id === "number" ? String(id) : undefined;
-
-/** The first page element whose `hid` is the id, compared as text (never put into a selector). */
-function elementWithHid(id: unknown): HTMLElement | undefined {
-  const key = idText(id);
-  if (key === undefined) return undefined;
-  for (const element of document.querySelectorAll<HTMLElement>("[hid]")) {
-    if (element.getAttribute("hid") === key) return element;
-  }
-  return undefined;
-}
 
 /** The element attribute report after the page has drawn a removal. */
 function reportRectsLater(editor: EditorInstance): void {
@@ -51,7 +38,7 @@ export const mediaByIdCommands = {
   /** The element's bitmap goes to the host as the base64 part of a PNG data URL. */
   getImageBase64ById(this: QuirelBridge, id: unknown): void {
     try {
-      const element = elementWithHid(id);
+      const element = elementWithHid(id) as HTMLElement | undefined;
       if (!element) {
         appBridge().log("bridge:getImageBase64ById", "Error on get image: div not found");
         return;

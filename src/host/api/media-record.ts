@@ -4,7 +4,7 @@ import { Editor, Node, Transforms, type EditorInstance, type Element as ModelEle
 import { AppBridge } from "../../runtime/bridge";
 import { ElementType } from "../../runtime/common";
 import { DomEditor } from "../../runtime/dom";
-import { EditorControl, videoEntry } from "../../editing/control";
+import { EditorControl } from "../../editing/control";
 import { TableEditor } from "../../editing/tables";
 import { isGuarded } from "./guards";
 import type { QuirelBridge } from "./quirel-bridge";
@@ -27,7 +27,7 @@ type MarkRecord = { time?: unknown; snapshot?: unknown; comment?: unknown };
 
 /** The video and a copy of its marks when the mark at the index exists. */
 function markAt(editor: EditorInstance, id: unknown, index: unknown) {
-  const entry = videoEntry(editor, id);
+  const entry = EditorControl.getVideoElementEntryById(editor, id);
   if (!entry) return undefined;
   const marks = entry[0].marks;
   const at = Number(index);
@@ -90,7 +90,7 @@ export const mediaAndRecordMembers = {
   },
 
   deleteVideo(this: QuirelBridge, id: unknown): void {
-    const entry = videoEntry(this.editor, id);
+    const entry = EditorControl.getVideoElementEntryById(this.editor, id);
     if (!entry) return;
     Transforms.removeNodes(this.editor, { at: entry[1] });
     EditorControl.normalizeList(this.editor);

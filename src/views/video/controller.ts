@@ -18,6 +18,7 @@ import { EditorControl } from "../../editing/control";
 import { formatMediaTime, getPageOffset, videoScreenHeightRetries } from "./pieces";
 import { listOf, textOf, type VideoRecord } from "./record";
 import {
+  DEFAULT_POSTER_SIZE,
   contentHeightOf,
   isUsableDuration,
   locateTime,
@@ -178,6 +179,9 @@ export class VideoCardController {
 
   update(patch: Partial<VideoViewState>): void {
     if (!this.alive) return;
+    // A new view object re-renders the whole card: none when the patch changes nothing.
+    const view = this.view as unknown as Record<string, unknown>;
+    if (Object.entries(patch).every(([key, value]) => Object.is(view[key], value))) return;
     this.view = { ...this.view, ...patch };
     this.render(this.view);
   }
@@ -508,7 +512,7 @@ export class VideoCardController {
   private fullScreenBarTop(): number | undefined {
     const A = this.screenHeight() - 40;
     const W = this.screenWidth();
-    const [w, h] = parseImageSizeFromName(textOf(this.inputs.record.videoPosterUrl) ?? "") ?? [1600, 900];
+    const [w, h] = parseImageSizeFromName(textOf(this.inputs.record.videoPosterUrl) ?? "") ?? DEFAULT_POSTER_SIZE;
     const P = (h / w) * W;
     return P <= A && P + 120 < A ? (P + A) / 2 + 16 : undefined;
   }

@@ -2,7 +2,8 @@
 // its commit, and the limit of mid-scroll reports.
 import type { VideoMark } from "./record";
 
-const timeOf = (mark: { time?: unknown } | null | undefined): number => Number(mark?.time) || 0;
+/** A mark's time in seconds; 0 for a mark without a usable one. */
+export const timeOf = (mark: { time?: unknown } | null | undefined): number => Number(mark?.time) || 0;
 
 /** The last mark whose time is not after the playing position; -1 for none, or while stopped at 0. */
 export function currentMarkIndex(

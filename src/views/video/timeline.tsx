@@ -3,15 +3,13 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useEditorEnv } from "../../runtime/common";
 import { useVorleStatic } from "../../runtime/dom";
-import { currentMarkIndex, scrollReportDue } from "./field-rules";
+import { currentMarkIndex, scrollReportDue, timeOf } from "./field-rules";
 import { sendGeometry, useStageWidth } from "./field-hooks";
 import { VideoMarkItem } from "./mark-item";
 import { listOf, type VideoMark } from "./record";
 import type { VideoTimelineProps } from "./subview-props";
 
 const DRAG_SLOP = 3;
-
-const timeOf = (mark: VideoMark | null | undefined): number => Number(mark?.time) || 0;
 
 interface Drag {
   dragging: boolean;

@@ -11,6 +11,7 @@ import {
 } from "../../runtime/dom";
 import { useCaretInside } from "../../runtime/dom";
 import { INITIAL_VIEW, VideoCardController, cleanVideoRegistries, type VideoViewState } from "./controller";
+import { configText } from "./field-hooks";
 import {
   CollapseDarkIcon,
   CollapseIcon,
@@ -29,12 +30,6 @@ import { VideoTitleInput } from "./title-input";
 import { VideoVoiceContainer } from "./voice-container";
 
 const HIDDEN: CSSProperties = { display: "none" };
-
-/** A configured text counts only when present, not empty and not "null". */
-const configText = (config: Record<string, unknown> | undefined, key: string, fallback: string): string => {
-  const value = config?.[key];
-  return typeof value === "string" && value !== "" && value !== "null" ? value : fallback;
-};
 
 /**
  * The marks on the progress line. A time update that passes no mark leaves them alone: with the
