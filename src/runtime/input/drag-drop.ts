@@ -27,9 +27,10 @@ function markDrop(data: DataTransfer | null | undefined): void {
   if (data) (data as DropData).isDrop = true;
 }
 
-// The video card's text fields take their own drops; each has a class and, for two of them, a length.
-const TITLE_FIELD = { tag: "INPUT", className: "v-title", maxLength: 35 };
-const COMMENT_FIELD = { tag: "TEXTAREA", className: "comment", maxLength: 50 };
+// The video card's text fields take their own drops; each has a class, and the title and comment
+// fields their `maxLength`.
+const TITLE_FIELD = { tag: "INPUT", className: "v-title" };
+const COMMENT_FIELD = { tag: "TEXTAREA", className: "comment" };
 const SPEECH_FIELD = { tag: "TEXTAREA", className: "voice-content-edit" };
 
 function isField(target: EventTarget | null, field: { tag: string; className: string }): boolean {
@@ -41,13 +42,11 @@ function isVideoField(target: EventTarget | null): boolean {
   return isField(target, TITLE_FIELD) || isField(target, COMMENT_FIELD) || isField(target, SPEECH_FIELD);
 }
 
-/** The title or comment field while its value is shorter than its maximum length. */
+/** The title or comment field while its value is shorter than its maximum length (none set: no limit). */
 function isFieldWithRoom(target: EventTarget | null): boolean {
-  for (const field of [TITLE_FIELD, COMMENT_FIELD]) {
-    if (isField(target, field))
-      return String((target as HTMLInputElement).value ?? "").length < field.maxLength;
-  }
-  return false;
+  if (!isField(target, TITLE_FIELD) && !isField(target, COMMENT_FIELD)) return false;
+  const { value, maxLength } = target as HTMLInputElement | HTMLTextAreaElement;
+  return maxLength < 0 || String(value ?? "").length < maxLength;
 }
 
 function endInternalDrag(surface: Surface): void {
