@@ -68,26 +68,25 @@ function highestElements(editor: EditorInstance, at: Range, type?: string): Mode
 }
 
 /**
- * Why a drag of the selection is refused, or nothing. A video goes only alone; a voice card never
- * (moving one would delete its recording without the host's consent); on Android image wrappers go
- * only alone.
+ * Whether a drag of the selection is refused. A video goes only alone; a voice card never (moving one
+ * would delete its recording without the host's consent); on Android image wrappers go only alone.
  */
-function refusal(editor: EditorInstance, selection: Range | null): "video" | "voice" | "image" | null {
-  if (!selection) return null;
+function isRefusedDrag(editor: EditorInstance, selection: Range | null): boolean {
+  if (!selection) return false;
   const elements = highestElements(editor, selection);
   const videos = highestElements(editor, selection, ElementType.VIDEO);
-  if (videos.length > 0 && videos.length !== elements.length) return "video";
+  if (videos.length > 0 && videos.length !== elements.length) return true;
   const [voice] = Editor.nodes(editor, {
     at: selection,
     match: (n) => isType(n, ElementType.VOICE),
     voids: true,
   });
-  if (voice) return "voice";
+  if (voice) return true;
   if (UA_ANDROID) {
     const images = highestElements(editor, selection, ElementType.IMAGE_WRAPPER);
-    if (images.length > 0 && images.length !== elements.length) return "image";
+    if (images.length > 0 && images.length !== elements.length) return true;
   }
-  return null;
+  return false;
 }
 
 export function handleDragStart(surface: Surface, event: DragEvent): void {
@@ -100,7 +99,6 @@ export function handleDragStart(surface: Surface, event: DragEvent): void {
       return;
     }
     markDrop(event.dataTransfer);
-    const before = editor.selection;
     const node = DomEditor.toVorleNode(editor, event.target as globalThis.Node);
     const path = DomEditor.findPath(editor, node);
     if (isInVoid(editor, node, path)) {
@@ -108,14 +106,13 @@ export function handleDragStart(surface: Surface, event: DragEvent): void {
       if (
         (selection && !Range.includes(selection, path)) ||
         !selection ||
-        (isSingleBlockRange(before) && isType(node, ElementType.UPLOAD_FILE))
+        (isSingleBlockRange(selection) && isType(node, ElementType.UPLOAD_FILE))
       ) {
         Transforms.select(editor, path);
       }
     }
     const { selection } = editor;
-    const refused = refusal(editor, selection);
-    if (refused) {
+    if (isRefusedDrag(editor, selection)) {
       event.preventDefault();
       return;
     }
@@ -156,7 +153,7 @@ export function handleDragOver(surface: Surface, event: DragEvent): void {
   });
 }
 
-/** The dragged range as it is deleted: side-cursor ends moved onto the content, in document order. */
+/** The dragged range as it is deleted: side-cursor ends moved onto the content, forward. */
 function rangeToDelete(editor: EditorInstance, dragged: Range): Range {
   let [start, end] = Range.edges(dragged);
   if (Range.isExpanded(dragged)) {
@@ -171,9 +168,7 @@ function rangeToDelete(editor: EditorInstance, dragged: Range): Range {
       else if (end.path[0] > 0) end = Editor.end(editor, [end.path[0] - 1]);
     }
   }
-  // Kept as the drag ran: backward when the drag's anchor was not its start.
-  const edges = Path.equals(dragged.anchor.path, Range.start(dragged).path) ? [start, end] : [end, start];
-  return { anchor: edges[0], focus: edges[1] };
+  return { anchor: start, focus: end };
 }
 
 function giveSelection(surface: Surface): void {
