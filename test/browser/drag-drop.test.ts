@@ -271,6 +271,32 @@ test.describe("refused drags", () => {
     ).toBe(true);
     expect(await doc(page)).toEqual(before);
   });
+
+  test("a title or comment takes a drop from outside up to its field's length; a full one cancels it", async ({
+    page,
+  }) => {
+    await openNote(page, [para("text"), video(), para("end")]);
+    const before = await doc(page);
+    for (const [selector, max] of [
+      ["input.v-title", 35],
+      ["textarea.comment", 50],
+    ] as const) {
+      const field = page.locator(selector).first();
+      const box = (await field.boundingBox())!;
+      const at = { x: box.x + 4, y: box.y + box.height / 2 };
+      for (const [length, prevented] of [
+        [max - 1, false],
+        [max, true],
+      ] as const) {
+        await field.evaluate((input: HTMLInputElement, n) => (input.value = "x".repeat(n)), length);
+        expect(
+          (await dropFromOutside(page, at, { "text/plain": "dropped" }, selector)).dropPrevented,
+          `${selector} holding ${length}`,
+        ).toBe(prevented);
+      }
+    }
+    expect(await doc(page)).toEqual(before);
+  });
 });
 
 test.describe("on Android", () => {

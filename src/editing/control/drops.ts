@@ -2,22 +2,24 @@
 // the source unless the copy went in whole: a limit may refuse the insertion, and the block must
 // not be lost then.
 import { Node, Path, Range, Transforms, type Descendant, type EditorInstance, type Point } from "../../model";
+import type { Operation } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
 import { TableEditor } from "../tables";
 import { EditorControl } from "./editor-control";
 
 /**
- * Runs the insertion and tells whether the apply chain refused none of its operations and, when a
- * node is named, whether that very node went in.
+ * Runs the insertion with every operation the apply chain takes shown to `watch`, and whether the
+ * chain let it through (a limit answers false).
  */
-export function insertedWhole(editor: EditorInstance, insert: () => void, node?: Descendant): boolean {
+export function watchApplied(
+  editor: EditorInstance,
+  insert: () => void,
+  watch: (op: Operation, applied: boolean) => void,
+): void {
   const { apply } = editor;
-  let refused = 0;
-  let landed = false;
   editor.apply = (op) => {
     const result = apply(op);
-    if (result === false) refused++;
-    else if (op.type === "insert_node" && op.node === node) landed = true;
+    watch(op, result !== false);
     return result;
   };
   try {
@@ -25,6 +27,19 @@ export function insertedWhole(editor: EditorInstance, insert: () => void, node?:
   } finally {
     editor.apply = apply;
   }
+}
+
+/**
+ * Runs the insertion and tells whether the apply chain refused none of its operations and, when a
+ * node is named, whether that very node went in.
+ */
+export function insertedWhole(editor: EditorInstance, insert: () => void, node?: Descendant): boolean {
+  let refused = 0;
+  let landed = false;
+  watchApplied(editor, insert, (op, applied) => {
+    if (!applied) refused++;
+    else if (op.type === "insert_node" && op.node === node) landed = true;
+  });
   return refused === 0 && (node === undefined || landed);
 }
 

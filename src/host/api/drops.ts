@@ -4,6 +4,7 @@ import { Node, Path, Range, Transforms, type EditorInstance, type Point } from "
 import { AppBridge, catchErrorAs } from "../../runtime/bridge";
 import { STAGE_ID } from "../../runtime/common";
 import { EditorControl, insertedWhole, moveBlockToCaret } from "../../editing/control";
+import { storedHtmlLength } from "../../runtime/input";
 import { serializeStage } from "../html";
 import { isGuarded } from "./guards";
 import type { QuirelBridge } from "./quirel-bridge";
@@ -54,7 +55,11 @@ function handWriteSetBottom(this: QuirelBridge, y: number): boolean | undefined 
     this.setCursorByPoint(box.right - 2, box.bottom - 2);
     const lines = Math.ceil((y - box.top) / lineHeight);
     const htmlNum = editor.limit?.htmlNum;
-    if (typeof htmlNum === "number" && EMPTY_LINE_HTML * (lines + 1) + serializeStage().length > htmlNum) {
+    // The stored length as the limits measure it: block by block, not the whole note again.
+    if (
+      typeof htmlNum === "number" &&
+      EMPTY_LINE_HTML * (lines + 1) + storedHtmlLength(editor, serializeStage) > htmlNum
+    ) {
       AppBridge.getInstance().overload("html");
       return false;
     }

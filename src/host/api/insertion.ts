@@ -3,7 +3,7 @@
 // image, a paragraph at the start, templates and pasted HTML.
 import { Editor, Element, Transforms, type EditorInstance } from "../../model";
 import { EventHub, ElementType, focusStage, wrapTable } from "../../runtime/common";
-import { EditorControl, insertedWhole } from "../../editing/control";
+import { EditorControl, insertedWhole, watchApplied } from "../../editing/control";
 import { TableEditor } from "../../editing/tables";
 import { isGuarded } from "./guards";
 import type { QuirelBridge } from "./quirel-bridge";
@@ -57,20 +57,12 @@ function awaitImages(ids: string[], settle: (loaded: boolean) => void): () => vo
 
 /** Runs the insertion; true when the apply chain refused an image wrapper (a limit), whose picture never comes. */
 function refusesImage(editor: EditorInstance, insert: () => void): boolean {
-  const { apply } = editor;
   let refused = false;
-  editor.apply = (op) => {
-    const result = apply(op);
-    if (result === false && op.type === "insert_node" && Element.isElementType(op.node, ElementType.IMAGE_WRAPPER)) {
+  watchApplied(editor, insert, (op, applied) => {
+    if (!applied && op.type === "insert_node" && Element.isElementType(op.node, ElementType.IMAGE_WRAPPER)) {
       refused = true;
     }
-    return result;
-  };
-  try {
-    insert();
-  } finally {
-    editor.apply = apply;
-  }
+  });
   return refused;
 }
 

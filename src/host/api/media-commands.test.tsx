@@ -8,7 +8,7 @@ import { mountEditor, type MountedEditor } from "../../../test/support/render-ha
 import type { FakeHost } from "../../../test/support/fake-host";
 import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { parse, show } from "../../model/transforms/test-support";
-import type { Descendant } from "../../model";
+import type { Descendant, HistoryEditorInstance } from "../../model";
 import { EventHub } from "../../runtime/common";
 import { card, el, imageWrapper, para, readonlyCard, video } from "../../editing/control/test-support";
 import { createQuirelEditor } from "../../app";
@@ -305,6 +305,28 @@ describe("scanned content and drops", () => {
     expect(show(editor).map((block) => (block as { children: { text: string }[] }).children.map((c) => c.text).join(""))).toEqual([
       "bc|x",
       "a",
+      "y",
+    ]);
+  });
+
+  // The range is "bc" of "abc", given either way round.
+  test.each([
+    ["on its start", "a|bc", 3, 1],
+    ["on its end", "abc|", 3, 1],
+    ["inside it", "ab|c", 3, 1],
+    ["on its start, the range forward", "a|bc", 1, 3],
+    ["on its end, the range forward", "abc|", 1, 3],
+  ])("a range dropped with the caret %s changes nothing", async (_, block, anchor, focus) => {
+    const { bridge, editor } = open([para("x"), para(block), para("y")]);
+    const at = (offset: number) => ({ path: [1, 0], offset });
+    const steps = (editor as HistoryEditorInstance).history.undos.length;
+    bridge.onMixContentDrop(JSON.stringify({ anchor: at(anchor), focus: at(focus) }));
+    await settle();
+    // Nothing at all: a copy put in at the end and the range then taken out would read the same.
+    expect((editor as HistoryEditorInstance).history.undos).toHaveLength(steps);
+    expect(show(editor).map((b) => (b as { children: { text: string }[] }).children.map((c) => c.text).join(""))).toEqual([
+      "x",
+      block,
       "y",
     ]);
   });

@@ -39,7 +39,8 @@ function mount(nodes: Descendant[], readonly = false) {
 
 const textOf = (editor: EditorInstance) => editor.children.map((n) => Node.string(n));
 const marksOf = (editor: EditorInstance, at = 0) => (editor.children[at] as { marks?: unknown[] }).marks;
-const undos = (editor: EditorInstance) => (editor as HistoryEditorInstance).history.undos.length;
+const history = (editor: EditorInstance) => editor as HistoryEditorInstance;
+const undos = (editor: EditorInstance) => history(editor).history.undos.length;
 const mark = (time: number, comment = "", snapshot = "") => ({ time, snapshot, comment });
 
 describe("mark edits", () => {
@@ -117,6 +118,12 @@ describe("dictation", () => {
     expect(bridge.updateAsrResult("hello there")).toBe(true);
     expect(textOf(editor)[2]).toBe("hello there");
     expect(editor.selection?.anchor).toEqual({ path: [2, 0], offset: 11 });
+    // The new paragraph and both results are one step.
+    expect(undos(editor)).toBe(1);
+    history(editor).undo();
+    expect(textOf(editor)).toEqual(["a", ""]);
+    history(editor).redo();
+    expect(textOf(editor)).toEqual(["a", "", "hello there"]);
   });
 
   test("three growing results follow the last paragraph's own text; stop keeps the result", () => {
@@ -128,6 +135,11 @@ describe("dictation", () => {
     expect([bridge.isRecordIngVoice, bridge.recordCount]).toEqual([false, 0]);
     expect(bridge.updateAsrResult("late")).toBe(false);
     expect(textOf(editor)[1]).toBe("note one two three");
+    expect(undos(editor)).toBe(1);
+    history(editor).undo();
+    expect(textOf(editor)).toEqual(["first", "note "]);
+    history(editor).redo();
+    expect(textOf(editor)).toEqual(["first", "note one two three"]);
   });
 
   test("before startRecord a result is refused and counted; read-only refuses both", () => {

@@ -2,7 +2,7 @@
 // note, and the audio-text note's record.
 import { Editor, Node, Transforms, type EditorInstance, type Element as ModelElement } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
-import { ElementType } from "../../runtime/common";
+import { COMMENT_MAX, ElementType } from "../../runtime/common";
 import { DomEditor } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
 import { TableEditor } from "../../editing/tables";
@@ -10,8 +10,6 @@ import { isGuarded } from "./guards";
 import type { QuirelBridge } from "./quirel-bridge";
 
 const appBridge = () => AppBridge.getInstance();
-
-export const COMMENT_MAX = 50;
 
 /**
  * The first `max` UTF-16 code units of the text; a high surrogate left without its partner is dropped,

@@ -335,6 +335,9 @@ export const TABLE_LIMITS: Readonly<TableLimits> = Object.freeze({
   defaultWidth: 156,
 });
 
+/** Greatest length in UTF-16 units of a video mark's comment, typed or dictated. */
+export const COMMENT_MAX = 50;
+
 /** Greatest image width, and the width a resize snaps to, on Android. */
 export const IMAGE_MAX_WIDTH_ANDROID = 480;
 /** The same on PC. */

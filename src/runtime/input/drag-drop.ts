@@ -27,9 +27,10 @@ function markDrop(data: DataTransfer | null | undefined): void {
   if (data) (data as DropData).isDrop = true;
 }
 
-// The video card's text fields take their own drops; each has a class and, for two of them, a length.
-const TITLE_FIELD = { tag: "INPUT", className: "v-title", maxLength: 35 };
-const COMMENT_FIELD = { tag: "TEXTAREA", className: "comment", maxLength: 50 };
+// The video card's text fields take their own drops; each has a class, and the title and comment
+// fields their `maxLength`.
+const TITLE_FIELD = { tag: "INPUT", className: "v-title" };
+const COMMENT_FIELD = { tag: "TEXTAREA", className: "comment" };
 const SPEECH_FIELD = { tag: "TEXTAREA", className: "voice-content-edit" };
 
 function isField(target: EventTarget | null, field: { tag: string; className: string }): boolean {
@@ -41,13 +42,11 @@ function isVideoField(target: EventTarget | null): boolean {
   return isField(target, TITLE_FIELD) || isField(target, COMMENT_FIELD) || isField(target, SPEECH_FIELD);
 }
 
-/** The title or comment field while its value is shorter than its maximum length. */
+/** The title or comment field while its value is shorter than its maximum length (none set: no limit). */
 function isFieldWithRoom(target: EventTarget | null): boolean {
-  for (const field of [TITLE_FIELD, COMMENT_FIELD]) {
-    if (isField(target, field))
-      return String((target as HTMLInputElement).value ?? "").length < field.maxLength;
-  }
-  return false;
+  if (!isField(target, TITLE_FIELD) && !isField(target, COMMENT_FIELD)) return false;
+  const { value, maxLength } = target as HTMLInputElement | HTMLTextAreaElement;
+  return maxLength < 0 || String(value ?? "").length < maxLength;
 }
 
 function endInternalDrag(surface: Surface): void {
@@ -69,26 +68,25 @@ function highestElements(editor: EditorInstance, at: Range, type?: string): Mode
 }
 
 /**
- * Why a drag of the selection is refused, or nothing. A video goes only alone; a voice card never
- * (moving one would delete its recording without the host's consent); on Android image wrappers go
- * only alone.
+ * Whether a drag of the selection is refused. A video goes only alone; a voice card never (moving one
+ * would delete its recording without the host's consent); on Android image wrappers go only alone.
  */
-function refusal(editor: EditorInstance, selection: Range | null): "video" | "voice" | "image" | null {
-  if (!selection) return null;
+function isRefusedDrag(editor: EditorInstance, selection: Range | null): boolean {
+  if (!selection) return false;
   const elements = highestElements(editor, selection);
   const videos = highestElements(editor, selection, ElementType.VIDEO);
-  if (videos.length > 0 && videos.length !== elements.length) return "video";
+  if (videos.length > 0 && videos.length !== elements.length) return true;
   const [voice] = Editor.nodes(editor, {
     at: selection,
     match: (n) => isType(n, ElementType.VOICE),
     voids: true,
   });
-  if (voice) return "voice";
+  if (voice) return true;
   if (UA_ANDROID) {
     const images = highestElements(editor, selection, ElementType.IMAGE_WRAPPER);
-    if (images.length > 0 && images.length !== elements.length) return "image";
+    if (images.length > 0 && images.length !== elements.length) return true;
   }
-  return null;
+  return false;
 }
 
 export function handleDragStart(surface: Surface, event: DragEvent): void {
@@ -101,7 +99,6 @@ export function handleDragStart(surface: Surface, event: DragEvent): void {
       return;
     }
     markDrop(event.dataTransfer);
-    const before = editor.selection;
     const node = DomEditor.toVorleNode(editor, event.target as globalThis.Node);
     const path = DomEditor.findPath(editor, node);
     if (isInVoid(editor, node, path)) {
@@ -109,14 +106,13 @@ export function handleDragStart(surface: Surface, event: DragEvent): void {
       if (
         (selection && !Range.includes(selection, path)) ||
         !selection ||
-        (isSingleBlockRange(before) && isType(node, ElementType.UPLOAD_FILE))
+        (isSingleBlockRange(selection) && isType(node, ElementType.UPLOAD_FILE))
       ) {
         Transforms.select(editor, path);
       }
     }
     const { selection } = editor;
-    const refused = refusal(editor, selection);
-    if (refused) {
+    if (isRefusedDrag(editor, selection)) {
       event.preventDefault();
       return;
     }
@@ -157,7 +153,7 @@ export function handleDragOver(surface: Surface, event: DragEvent): void {
   });
 }
 
-/** The dragged range as it is deleted: side-cursor ends moved onto the content, in document order. */
+/** The dragged range as it is deleted: side-cursor ends moved onto the content, forward. */
 function rangeToDelete(editor: EditorInstance, dragged: Range): Range {
   let [start, end] = Range.edges(dragged);
   if (Range.isExpanded(dragged)) {
@@ -172,9 +168,7 @@ function rangeToDelete(editor: EditorInstance, dragged: Range): Range {
       else if (end.path[0] > 0) end = Editor.end(editor, [end.path[0] - 1]);
     }
   }
-  // Kept as the drag ran: backward when the drag's anchor was not its start.
-  const edges = Path.equals(dragged.anchor.path, Range.start(dragged).path) ? [start, end] : [end, start];
-  return { anchor: edges[0], focus: edges[1] };
+  return { anchor: start, focus: end };
 }
 
 function giveSelection(surface: Surface): void {

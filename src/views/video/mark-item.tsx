@@ -1,7 +1,7 @@
 // One entry of the mark list: the time label with its hidden time field, the snapshot and the
 // comment. Fields keep a local copy while focused and write the mark when they lose the focus.
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from "react";
-import { DfxEventId, useEditorEnv } from "../../runtime/common";
+import { COMMENT_MAX, DfxEventId, useEditorEnv } from "../../runtime/common";
 import { useVorleStatic } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
 import { commitTime, shapeTimeText } from "./field-rules";
@@ -20,7 +20,6 @@ import { formatMediaTime } from "./pieces";
 import { listOf, textOf, type VideoMark } from "./record";
 import type { VideoMarkItemProps } from "./subview-props";
 
-export const COMMENT_MAX = 50;
 const COMMENT_PLACEHOLDER = "点击此处添加文字";
 
 const TIME_COLOURS = {
