@@ -328,9 +328,7 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
   // ---- A. lazy loading
   useEffect(() => {
     if (isReleased(id)) setReleased(true);
-    return subscribeLazyLoad((ids, all) => {
-      if (all || ids.includes(latest.current.id)) setReleased(true);
-    });
+    return subscribeLazyLoad(id, () => setReleased(true));
   }, [id]);
 
   // ---- C. load
