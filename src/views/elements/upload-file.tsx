@@ -96,8 +96,6 @@ export interface UploadVideoPosterProps {
   poster: string;
   uploadType: string;
   posterCardWidth: number;
-  duration?: unknown;
-  size?: unknown;
 }
 
 export const UploadVideoPoster = memo(function UploadVideoPoster({
@@ -230,8 +228,6 @@ export const UploadFileElement = memo(function UploadFileElement({
           poster={poster}
           uploadType={uploadType}
           posterCardWidth={cardWidth}
-          duration={element.duration}
-          size={element.size}
         />
       </div>
     );
