@@ -3,23 +3,7 @@
 import { Transforms, type EditorInstance } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
 import { STAGE_ID } from "../../runtime/common";
-import { DomEditor } from "../../runtime/dom";
-
-type CaretDocument = Document & {
-  caretRangeFromPoint?: (x: number, y: number) => globalThis.Range | null;
-  caretPositionFromPoint?: (x: number, y: number) => { offsetNode: globalThis.Node; offset: number } | null;
-};
-
-function caretRangeAt(x: number, y: number): globalThis.Range | null {
-  const doc = document as CaretDocument;
-  if (typeof doc.caretRangeFromPoint === "function") return doc.caretRangeFromPoint(x, y);
-  if (typeof doc.caretPositionFromPoint !== "function") return null;
-  const position = doc.caretPositionFromPoint(x, y);
-  if (!position) return null;
-  const range = document.createRange();
-  range.setStart(position.offsetNode, position.offset);
-  return range;
-}
+import { DomEditor, caretRangeFromPoint } from "../../runtime/dom";
 
 /** The range lies in the note's content: strictly inside the stage, not on it or around it. */
 function insideStage(range: globalThis.Range): boolean {
@@ -51,7 +35,7 @@ function place(editor: EditorInstance, range: globalThis.Range): void {
 
 function placeAt(editor: EditorInstance, x: number, y: number): boolean {
   const pageSelection = window.getSelection();
-  let range = caretRangeAt(x, y);
+  let range = caretRangeFromPoint(x, y);
   // The page caret already there needs nothing, unless the editor has just let go of its selection:
   // the page caret would then be cleared at the next draw.
   if (
@@ -70,7 +54,7 @@ function placeAt(editor: EditorInstance, x: number, y: number): boolean {
   const start = range.startContainer;
   if (start.nodeType === 1 && isPicture(start.firstChild)) {
     const { left, right } = (start as globalThis.Element).getBoundingClientRect();
-    const beside = caretRangeAt(x > (left + right) / 2 ? right + 3 : left - 3, y);
+    const beside = caretRangeFromPoint(x > (left + right) / 2 ? right + 3 : left - 3, y);
     if (!beside) return false;
     place(editor, beside);
     return true;

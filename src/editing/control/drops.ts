@@ -44,20 +44,13 @@ export function insertedWhole(editor: EditorInstance, insert: () => void, node?:
 }
 
 /**
- * Where a collapsed caret stands against a block's path: -1 before, 1 after, 0 inside it (a caret
- * in the block itself, or in its own cursor, is no place to move it to).
- */
-export function caretAgainst(caret: Point, path: Path): -1 | 0 | 1 {
-  return Path.compare(caret.path, path);
-}
-
-/**
  * Moves the top-level block at the path to the collapsed caret. With the caret after it the block is
  * inserted first, so that neither step shifts the other's path, and removed only when it went in.
  * Answers whether the block moved.
  */
 export function moveBlockToCaret(editor: EditorInstance, path: Path, caret: Point): boolean {
-  const side = caretAgainst(caret, path);
+  // -1 before the block, 1 after it, 0 inside it (its own cursors included): no place to move it to.
+  const side = Path.compare(caret.path, path);
   if (side === 0 || !Node.has(editor, path)) return false;
   const node = Node.get(editor, path) as Descendant;
   const insert = () => insertedWhole(editor, () => editor.insertNode(node), node) && atTopLevel(editor, node, caret);
@@ -100,7 +93,7 @@ export function onVideoDrop(editor: EditorInstance, id: unknown): void {
     if (!entry) return;
     const caret = selection.anchor;
     const wasLast = caret.path[0] === editor.children.length - 1;
-    const after = caretAgainst(caret, entry[1]) > 0;
+    const after = Path.compare(caret.path, entry[1]) > 0;
     if (!moveBlockToCaret(editor, entry[1], caret)) return;
     if (after && wasLast) EditorControl.insertPElement(editor, [editor.children.length]);
   } catch {

@@ -24,7 +24,6 @@ export type {
 } from "./reports";
 export { KEY_CODE_BY_NAME, KEY_NAME_BY_CODE, onTableKeyDown } from "./host-keys";
 export type { HostKeyEvent, HostKeyName } from "./host-keys";
-export { caretAgainst, insertedWhole, moveBlockToCaret } from "./drops";
-export { watchApplied } from "./drops";
+export { insertedWhole, moveBlockToCaret, watchApplied } from "./drops";
 export type { VideoMarkRecord } from "./video-marks";
 export { elementWithHid, idText } from "./lookups";

@@ -2,22 +2,12 @@
 import type { EditorInstance, Point } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
 import { STAGE_ID } from "../../runtime/common";
-import { DomEditor, getScrollParent } from "../../runtime/dom";
+import { DomEditor, caretRangeFromPoint, getScrollParent } from "../../runtime/dom";
 
 function stageOf(doc: Document): HTMLElement {
   const stage = doc.getElementById(STAGE_ID);
   if (!stage) throw new Error(`no element #${STAGE_ID}`);
   return stage;
-}
-
-function caretRangeAt(doc: Document, x: number, y: number): globalThis.Range | null {
-  if (typeof doc.caretRangeFromPoint === "function") return doc.caretRangeFromPoint(x, y);
-  const position = (doc as Document & { caretPositionFromPoint?: (x: number, y: number) => CaretPosition | null })
-    .caretPositionFromPoint?.(x, y);
-  if (!position) return null;
-  const range = doc.createRange();
-  range.setStart(position.offsetNode, position.offset);
-  return range;
 }
 
 /**
@@ -29,12 +19,12 @@ export function getScrollPoint(editor: EditorInstance, y?: number, doc: Document
   try {
     let range: globalThis.Range | null;
     if (y) {
-      range = caretRangeAt(doc, 0, y);
+      range = caretRangeFromPoint(0, y, doc);
     } else {
       // The document's own scroller shows from the top of the window.
       const parent = getScrollParent(stageOf(doc));
       const parentTop = !parent || parent === doc.scrollingElement ? 0 : parent.getBoundingClientRect().top;
-      range = caretRangeAt(doc, left, Math.max(top, parentTop) + 2);
+      range = caretRangeFromPoint(left, Math.max(top, parentTop) + 2, doc);
     }
     if (!range) return undefined;
     const found = DomEditor.toVorleRange(editor, range, { exactMatch: false, suppressThrow: true });

@@ -190,6 +190,24 @@ function copiedTextLength(container: HTMLElement, node: globalThis.Node, offset:
   return contents.textContent?.length ?? 0;
 }
 
+type CaretDocument = Document & {
+  caretRangeFromPoint?: (x: number, y: number) => globalThis.Range | null;
+  caretPositionFromPoint?: (x: number, y: number) => { offsetNode: globalThis.Node; offset: number } | null;
+};
+
+/** The collapsed page range at a client point, by whichever of the two page calls the page has. */
+export function caretRangeFromPoint(x: number, y: number, doc: Document = document): globalThis.Range | null {
+  const caretDoc = doc as CaretDocument;
+  if (typeof caretDoc.caretRangeFromPoint === "function") return caretDoc.caretRangeFromPoint(x, y);
+  if (typeof caretDoc.caretPositionFromPoint !== "function") return null;
+  const position = caretDoc.caretPositionFromPoint(x, y);
+  if (!position) return null;
+  const range = doc.createRange();
+  range.setStart(position.offsetNode, position.offset);
+  range.collapse(true);
+  return range;
+}
+
 export const DomEditor = {
   /** The window that holds the editor's root element. */
   getWindow(editor: EditorInstance): Window {
@@ -415,25 +433,7 @@ export const DomEditor = {
       const point = isPrev ? Editor.before(editor, path) : Editor.after(editor, path);
       if (point) return Editor.range(editor, point);
     }
-    const win = DomEditor.getWindow(editor);
-    const doc = win.document as Document & {
-      caretRangeFromPoint?: (x: number, y: number) => globalThis.Range | null;
-      caretPositionFromPoint?: (
-        x: number,
-        y: number,
-      ) => { offsetNode: globalThis.Node; offset: number } | null;
-    };
-    let domRange: globalThis.Range | null = null;
-    if (typeof doc.caretRangeFromPoint === "function") {
-      domRange = doc.caretRangeFromPoint(x, y);
-    } else if (typeof doc.caretPositionFromPoint === "function") {
-      const position = doc.caretPositionFromPoint(x, y);
-      if (position) {
-        domRange = doc.createRange();
-        domRange.setStart(position.offsetNode, position.offset);
-        domRange.setEnd(position.offsetNode, position.offset);
-      }
-    }
+    const domRange = caretRangeFromPoint(x, y, DomEditor.getWindow(editor).document);
     if (!domRange) {
       return fail(
         editor,

@@ -1,5 +1,5 @@
 // Binding between the model and the rendered page: mapping, renderers, provider and clipboard fragment.
-export { DomEditor } from "./dom-editor";
+export { DomEditor, caretRangeFromPoint } from "./dom-editor";
 export type { DOMPoint, DomEditorInterface, EventLike, ToVorlePointOptions } from "./dom-editor";
 export {
   BEFORE_INPUT_USABLE,

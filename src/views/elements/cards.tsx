@@ -12,9 +12,10 @@ import {
   generateId,
   useEditorEnv,
 } from "../../runtime/common";
-import { DomEditor, useElementSelected, useVorleStatic, type RenderElementProps } from "../../runtime/dom";
+import { DomEditor, useVorleStatic, type RenderElementProps } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
-import { useCaretInside, useEventListener, useShortClick } from "../../runtime/dom";
+import { useEventListener, useShortClick } from "../../runtime/dom";
+import { useCardShadow } from "./card-shadow";
 import { attributeIs, setBackgroundPicture } from "./picture-rule";
 import { wrapperAlignClass } from "./wrappers";
 
@@ -36,14 +37,6 @@ function useMountReport(tag: string): void {
     const timer = setTimeout(() => report(editor, tag), 0);
     return () => clearTimeout(timer);
   }, [editor, tag]);
-}
-
-/** "As" on a card selected on PC while the caret is not inside it. */
-function useCardShadow(element: Element): boolean {
-  const { env } = useEditorEnv();
-  const selected = useElementSelected();
-  const caretInside = useCaretInside(element);
-  return env === "PC" && selected && !caretInside;
 }
 
 const CENTERED_CARDS = new Set<string>([ElementType.OFFLINE_COLLECT, ElementType.VOICE]);

@@ -1,6 +1,6 @@
 // The image view: lazy loading in document order behind a placeholder of the picture's proportions,
 // the corner handle that resizes the picture, the calendar-card tap and the host's reports.
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from "react";
 import { throttle } from "lodash-es";
 import { Path, Range, Transforms, type EditorInstance } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
@@ -12,10 +12,10 @@ import {
   NodeClass,
   PLACEHOLDER_IMAGE_PATTERN,
   classNames,
+  earlyContentChangeListeners,
   getEventPoint,
   getStageSize,
   parseImageSizeFromName,
-  useContentChange,
   useEditorEnv,
   useStageResize,
 } from "../../runtime/common";
@@ -208,7 +208,8 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
   const [released, setReleased] = useState(() => isReleased(id));
   const [loaded, setLoaded] = useState(false);
   const [dragging, setDragging] = useState(false);
-  const [look, setLook] = useState({ inRange: false, caretInside: false });
+  const [dragLit, setDragLit] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [collect, setCollect] = useState(0);
 
   // ---- D. applying a width
@@ -327,9 +328,7 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
   // ---- A. lazy loading
   useEffect(() => {
     if (isReleased(id)) setReleased(true);
-    return subscribeLazyLoad((ids, all) => {
-      if (all || ids.includes(latest.current.id)) setReleased(true);
-    });
+    return subscribeLazyLoad(id, () => setReleased(true));
   }, [id]);
 
   // ---- C. load
@@ -368,23 +367,27 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
   };
 
   // ---- K. selection look
-  useContentChange(() => {
-    const selection = editor.selection;
-    let next = { inRange: false, caretInside: false };
-    if (selection) {
-      try {
-        const path = DomEditor.findPath(editor, latest.current.element);
-        if (Range.isExpanded(selection)) {
-          if (Range.includes(selection, path)) next = { inRange: true, caretInside: false };
-        } else if (Path.isAncestor(path, selection.focus.path) || Path.equals(path, selection.focus.path)) {
-          next = { inRange: true, caretInside: true };
-        }
-      } catch {
-        // a view that is not drawn any more
-      }
-    }
-    setLook((old) => (old.inRange === next.inRange && old.caretInside === next.caretInside ? old : next));
-  });
+  // The binding's flag says whether the selection reaches the picture; whether it is a caret there is
+  // read here. The flag's range on the picture stays the same when only that changes (a caret on it
+  // widened), so while selected the view checks it at each change. A drag entering lights the picture
+  // up to the next change.
+  const selection = editor.selection;
+  const caretInside = selected && !!selection && Range.isCollapsed(selection);
+  const look = dragLit ? { inRange: true, caretInside: false } : { inRange: selected, caretInside };
+  const drawnCaret = useRef(caretInside);
+  drawnCaret.current = caretInside;
+  useEffect(() => {
+    if (!selected && !dragLit) return;
+    const check = () => {
+      setDragLit(false);
+      const now = editor.selection;
+      if ((!!now && Range.isCollapsed(now)) !== drawnCaret.current) redraw();
+    };
+    earlyContentChangeListeners.add(check);
+    return () => {
+      earlyContentChangeListeners.delete(check);
+    };
+  }, [editor, selected, dragLit]);
 
   // ---- E. resize drag
   const listeners = useRef<{ move?: (e: Event) => void; up?: (e: Event) => void }>({});
@@ -611,7 +614,7 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
       ])}
       {...pageAttributes}
       style={rootStyle}
-      onDragEnter={() => setLook({ inRange: true, caretInside: false })}
+      onDragEnter={() => setDragLit(true)}
     >
       {children}
       {handleShown && (

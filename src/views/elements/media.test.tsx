@@ -9,7 +9,7 @@ import type { FakeHost } from "../../../test/support/fake-host";
 import { fakeHostPerTest } from "../../../test/support/host-per-test";
 import { createTestEditor, mountEditor, type MountedEditor } from "../../../test/support/render-harness";
 import { Transforms, type Descendant } from "../../model";
-import { EventHub, InsertEvent, STAGE_ID, type EditorEnv } from "../../runtime/common";
+import { EventHub, InsertEvent, STAGE_ID, earlyContentChangeListeners, type EditorEnv } from "../../runtime/common";
 import { ACTIVE_STYLE_ID } from "../../runtime/dom";
 import { LAZY_LOAD_KEY, lazyLoadQueue } from "../../editing/tables";
 import { serializeStage } from "../../host/html";
@@ -200,6 +200,71 @@ describe("stored markup of an image", () => {
     stageWidth = 1000;
     open([image("a", "https://img.example/a_800_400_1.png")], { env: "PC" });
     expect(view!.stage.querySelector<HTMLElement>(".Ni")!.style.width).toBe("600px");
+  });
+});
+
+describe("selection look of an image", () => {
+  const A = "https://img.example/a_800_400_1.png";
+  const para = (text: string) => ({ type: "paragraph", children: [{ text }] }) as Descendant;
+  const onImage = { path: [1, 1, 0], offset: 0 };
+  const inAbove = { path: [0, 0], offset: 2 };
+  const inBelow = { path: [2, 0], offset: 1 };
+  // Steps in order: each selection is placed as the app does it, a change told on the hub.
+  const steps: [string, { anchor: typeof onImage; focus: typeof onImage } | null, boolean][] = [
+    ["a caret elsewhere", { anchor: inAbove, focus: inAbove }, false],
+    ["a caret on the picture", { anchor: onImage, focus: onImage }, false],
+    ["that caret widened downwards", { anchor: onImage, focus: inBelow }, true],
+    ["narrowed to the caret on it again", { anchor: onImage, focus: onImage }, false],
+    ["a range across it", { anchor: inAbove, focus: inBelow }, true],
+    ["a range ending on it", { anchor: inAbove, focus: onImage }, true],
+    ["a range below it", { anchor: { path: [2, 0], offset: 0 }, focus: inBelow }, false],
+    ["no selection", null, false],
+  ];
+
+  test("the shadow stands while a range reaches the picture, not for a caret on it", async () => {
+    const { editor } = open([para("above"), image("a", A), para("below")]);
+    const root = () => view!.stage.querySelector<HTMLElement>(".Ni")!;
+    const seen: [string, boolean][] = [];
+    for (const [name, range] of steps) {
+      await inAct(() => {
+        if (range) Transforms.select(editor, range);
+        else Transforms.deselect(editor);
+        EventHub.getInstance().emit("contentChange");
+      });
+      await settle();
+      seen.push([name, root().classList.contains("As")]);
+    }
+    expect(seen).toEqual(steps.map(([name, , shadow]) => [name, shadow]));
+  });
+
+  test("only a picture the selection reaches listens to changes", async () => {
+    const { editor } = open([para("above"), image("a", A), image("b", A), image("c", A), para("below")]);
+    const listening = () => earlyContentChangeListeners.size;
+    const before = listening();
+    await inAct(() =>
+      Transforms.select(editor, {
+        anchor: { path: [2, 1, 0], offset: 0 },
+        focus: { path: [2, 1, 0], offset: 0 },
+      }),
+    );
+    expect(listening()).toBe(before + 1);
+    await inAct(() => Transforms.select(editor, { anchor: inAbove, focus: { path: [4, 0], offset: 1 } }));
+    expect(listening()).toBe(before + 3);
+    await inAct(() => Transforms.select(editor, { anchor: inAbove, focus: inAbove }));
+    expect(listening()).toBe(before);
+  });
+
+  test("a drag entering the picture lights it up to the next change", async () => {
+    const { editor } = open([para("above"), image("a", A), para("below")]);
+    const root = () => view!.stage.querySelector<HTMLElement>(".Ni")!;
+    await inAct(() => root().dispatchEvent(new Event("dragenter", { bubbles: true })));
+    expect(root().classList.contains("As")).toBe(true);
+    await inAct(() => {
+      Transforms.select(editor, { anchor: inAbove, focus: inAbove });
+      EventHub.getInstance().emit("contentChange");
+    });
+    await settle();
+    expect(root().classList.contains("As")).toBe(false);
   });
 });
 

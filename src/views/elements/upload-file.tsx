@@ -11,10 +11,11 @@ import {
   useI18n,
   useStageResize,
 } from "../../runtime/common";
-import { useElementSelected, useVorleStatic, type RenderElementProps } from "../../runtime/dom";
+import { useVorleStatic, type RenderElementProps } from "../../runtime/dom";
 import { EditorControl } from "../../editing/control";
-import { useCaretInside, useEventListener } from "../../runtime/dom";
+import { useEventListener } from "../../runtime/dom";
 import { FileKindIcon, PlayIcon, type FileKind } from "./icons";
+import { useCardShadow } from "./card-shadow";
 import { attributeIs, setBackgroundPicture } from "./picture-rule";
 
 const VIDEO_EXTENSIONS =
@@ -96,8 +97,6 @@ export interface UploadVideoPosterProps {
   poster: string;
   uploadType: string;
   posterCardWidth: number;
-  duration?: unknown;
-  size?: unknown;
 }
 
 export const UploadVideoPoster = memo(function UploadVideoPoster({
@@ -134,8 +133,7 @@ export const UploadFileElement = memo(function UploadFileElement({
   const editor = useVorleStatic();
   const { env, cloudSwitchState } = useEditorEnv();
   const { _ } = useI18n();
-  const selected = useElementSelected();
-  const caretInside = useCaretInside(element);
+  const shadow = useCardShadow(element);
   const cardRef = useRef<HTMLDivElement>(null);
 
   const id = element.id == null ? undefined : String(element.id);
@@ -230,8 +228,6 @@ export const UploadFileElement = memo(function UploadFileElement({
           poster={poster}
           uploadType={uploadType}
           posterCardWidth={cardWidth}
-          duration={element.duration}
-          size={element.size}
         />
       </div>
     );
@@ -282,7 +278,7 @@ export const UploadFileElement = memo(function UploadFileElement({
       className={classNames([
         NodeClass.UPLOAD_FILE,
         attributes.className,
-        env === "PC" && selected && !caretInside && CommonClass.SHADOW,
+        shadow && CommonClass.SHADOW,
       ])}
     >
       {children}
