@@ -25,5 +25,6 @@ export type {
 export { KEY_CODE_BY_NAME, KEY_NAME_BY_CODE, onTableKeyDown } from "./host-keys";
 export type { HostKeyEvent, HostKeyName } from "./host-keys";
 export { insertedWhole, moveBlockToCaret, watchApplied } from "./drops";
+export { reportElementAttributeInfo } from "./reports";
 export type { VideoMarkRecord } from "./video-marks";
 export { elementWithHid, idText } from "./lookups";

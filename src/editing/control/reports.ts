@@ -424,6 +424,15 @@ export function getElementAttributeInfo(editor: EditorInstance): ElementAttribut
 // ---- special content and search hits
 
 /** Client rectangles of links, checklist boxes and the placeholder's button; empty after a failure. */
+/** Sends the element boxes to the host; a failure is logged under the tag and never reaches the view. */
+export function reportElementAttributeInfo(editor: EditorInstance, tag: string): void {
+  try {
+    AppBridge.getInstance().updateElementAttributeInfo(getElementAttributeInfo(editor) as never);
+  } catch (error) {
+    AppBridge.getInstance().log(tag, error instanceof Error ? error.message : "");
+  }
+}
+
 export function getSpecialContentInfo(): ClientRect[] {
   try {
     const rects: ClientRect[] = [];

@@ -1,7 +1,7 @@
 // Card views: the read-only card row, the offline-collected page, the calendar entry and the strip of
 // scanned pictures. The cards stand for something outside the note: a short click hands it to the host.
 import { memo, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
-import { Transforms, type EditorInstance, type Element } from "../../model";
+import { Transforms, type Element } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
 import {
   CommonClass,
@@ -13,7 +13,7 @@ import {
   useEditorEnv,
 } from "../../runtime/common";
 import { DomEditor, useVorleStatic, type RenderElementProps } from "../../runtime/dom";
-import { EditorControl } from "../../editing/control";
+import { reportElementAttributeInfo } from "../../editing/control";
 import { useEventListener, useShortClick } from "../../runtime/dom";
 import { useCardShadow } from "./card-shadow";
 import { attributeIs, setBackgroundPicture } from "./picture-rule";
@@ -22,19 +22,12 @@ import { wrapperAlignClass } from "./wrappers";
 const text = (value: unknown): string | undefined =>
   typeof value === "string" && value !== "" ? value : undefined;
 
-function report(editor: EditorInstance, tag: string): void {
-  try {
-    AppBridge.getInstance().updateElementAttributeInfo(EditorControl.getElementAttributeInfo(editor) as never);
-  } catch (error) {
-    AppBridge.getInstance().log(tag, error instanceof Error ? error.message : "");
-  }
-}
 
 /** Reports the element rectangles 0 ms after mount. */
 function useMountReport(tag: string): void {
   const editor = useVorleStatic();
   useEffect(() => {
-    const timer = setTimeout(() => report(editor, tag), 0);
+    const timer = setTimeout(() => reportElementAttributeInfo(editor, tag), 0);
     return () => clearTimeout(timer);
   }, [editor, tag]);
 }

@@ -29,7 +29,7 @@ import {
   useVorleStatic,
   type RenderElementProps,
 } from "../../runtime/dom";
-import { EditorControl } from "../../editing/control";
+import { EditorControl, reportElementAttributeInfo } from "../../editing/control";
 import { useEventListener } from "../../runtime/dom";
 import {
   HANDLE_SIZE,
@@ -67,16 +67,9 @@ const TRIGGER_POINT = "trigger-point";
 const NO_REAPPLY_CARDS = new Set(["calendar", "collect", "mind"]);
 
 const bridge = () => AppBridge.getInstance();
+const IMAGE_REPORT_TAG = "image:updateElementAttributeInfo";
 const isBlankSource = (src: string | null): boolean =>
   !src || src === BLANK_IMAGE_SRC || PLACEHOLDER_IMAGE_PATTERN.test(src);
-
-function report(editor: EditorInstance): void {
-  try {
-    bridge().updateElementAttributeInfo(EditorControl.getElementAttributeInfo(editor) as never);
-  } catch (error) {
-    bridge().log("image:updateElementAttributeInfo", error instanceof Error ? error.message : "");
-  }
-}
 
 // Every picture of a note asks for the same whole-note report when the stage is drawn or resized:
 // requests made within one task are sent as one report.
@@ -88,7 +81,7 @@ function reportAfterTwoTicks(editor: EditorInstance): void {
     () =>
       setTimeout(() => {
         pendingReports.delete(editor);
-        report(editor);
+        reportElementAttributeInfo(editor, IMAGE_REPORT_TAG);
       }, 0),
     0,
   );
@@ -288,7 +281,7 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
       if (isCollect) {
         screenHeightRetries = 0;
         layoutCollect();
-        report(editor);
+        reportElementAttributeInfo(editor, IMAGE_REPORT_TAG);
       }
     },
     [reapply, isCollect, layoutCollect, editor],
@@ -457,7 +450,7 @@ export const ImageElement = memo(function ImageElement({ attributes, children, e
     apply(mm.committed, { springback: true });
     if (path) EditorControl.setSelection(editor, path);
     bridge().whereSiteNeedDFXReport(DfxReportPoint.CHANGE_IAMGE_SIZE);
-    setTimeout(() => report(editor), 0);
+    setTimeout(() => reportElementAttributeInfo(editor, IMAGE_REPORT_TAG), 0);
   }, [apply, editor, imagePath]);
 
   const onHandlePress = (event: { preventDefault(): void }) => {

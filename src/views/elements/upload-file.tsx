@@ -12,7 +12,7 @@ import {
   useStageResize,
 } from "../../runtime/common";
 import { useVorleStatic, type RenderElementProps } from "../../runtime/dom";
-import { EditorControl } from "../../editing/control";
+import { reportElementAttributeInfo } from "../../editing/control";
 import { useEventListener } from "../../runtime/dom";
 import { FileKindIcon, PlayIcon, type FileKind } from "./icons";
 import { useCardShadow } from "./card-shadow";
@@ -84,13 +84,6 @@ export function splitTitle(title: string): [first: string, last: string] {
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
-function report(editor: Parameters<typeof EditorControl.getElementAttributeInfo>[0]): void {
-  try {
-    AppBridge.getInstance().updateElementAttributeInfo(EditorControl.getElementAttributeInfo(editor) as never);
-  } catch (error) {
-    AppBridge.getInstance().log("upload-file:updateElementAttributeInfo", error instanceof Error ? error.message : "");
-  }
-}
 
 export interface UploadVideoPosterProps {
   title: string;
@@ -189,7 +182,7 @@ export const UploadFileElement = memo(function UploadFileElement({
   }, [poster, posterId]);
 
   useEffect(() => {
-    const timer = setTimeout(() => report(editor), 0);
+    const timer = setTimeout(() => reportElementAttributeInfo(editor, "upload-file:updateElementAttributeInfo"), 0);
     return () => clearTimeout(timer);
   }, [editor]);
 

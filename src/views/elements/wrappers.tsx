@@ -1,6 +1,6 @@
 // Views of the caret stops, rules, image and mind wrappers, the mind picture and read-only HTML.
 import { createContext, memo, useEffect, useMemo, type MouseEvent as ReactMouseEvent } from "react";
-import type { EditorInstance, Element } from "../../model";
+import type { Element } from "../../model";
 import { AppBridge } from "../../runtime/bridge";
 import { ElementType, NodeClass, CommonClass, classNames, useEditorEnv } from "../../runtime/common";
 import {
@@ -14,7 +14,7 @@ import {
   type RenderElementProps,
 } from "../../runtime/dom";
 import { sanitizeSafeHtml } from "../../host/html";
-import { EditorControl } from "../../editing/control";
+import { EditorControl, reportElementAttributeInfo } from "../../editing/control";
 
 const WRAPPER_ALIGN_CLASS: Readonly<Record<string, string>> = Object.freeze({
   left: CommonClass.ALIGN_LEFT,
@@ -31,17 +31,6 @@ export function wrapperAlignClass(align: unknown): string | undefined {
 }
 
 
-// A report never breaks the view that sends it.
-function reportElementAttributeInfo(editor: EditorInstance): void {
-  try {
-    AppBridge.getInstance().updateElementAttributeInfo(EditorControl.getElementAttributeInfo(editor) as never);
-  } catch (error) {
-    AppBridge.getInstance().log(
-      "mind:updateElementAttributeInfo",
-      error instanceof Error ? error.message : "",
-    );
-  }
-}
 
 const CENTERED_CARDS = new Set<string>([ElementType.OFFLINE_COLLECT, ElementType.VOICE]);
 
@@ -181,11 +170,11 @@ export const MindElement = memo(function MindElement({ attributes, children, ele
   const selected = useElementSelected();
   const { env } = useEditorEnv();
   useEffect(() => {
-    reportElementAttributeInfo(editor);
+    reportElementAttributeInfo(editor, "mind:updateElementAttributeInfo");
   }, [editor]);
   const outlined = !readOnly && focused && selected && env === "PC";
   const onClick = (event: ReactMouseEvent) => {
-    reportElementAttributeInfo(editor);
+    reportElementAttributeInfo(editor, "mind:updateElementAttributeInfo");
     if (env === "android") {
       event.preventDefault();
       event.stopPropagation();

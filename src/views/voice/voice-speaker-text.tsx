@@ -11,10 +11,9 @@ import {
   useState,
   type ReactElement,
 } from "react";
-import { AppBridge } from "../../runtime/bridge";
 import { classNames, useEditorEnv, useI18n } from "../../runtime/common";
 import { VorleStaticContext, clampValue, eventNamesFor } from "../../runtime/dom";
-import { EditorControl } from "../../editing/control";
+import { EditorControl, reportElementAttributeInfo } from "../../editing/control";
 import { ExpandIcon, FilterIcon, SpeakerCircle } from "./icons";
 import { VoiceCardContents, type AsrSentence } from "../../editing/voice";
 import type { VoiceSpeakerTextProps } from "./subview-props";
@@ -42,14 +41,8 @@ export function playbackClass(group: readonly AsrSentence[], seconds: number): s
   return undefined;
 }
 
-// A report never breaks the view that sends it.
 function reportAttributes(editor: Parameters<typeof EditorControl.getElementAttributeInfo>[0] | null): void {
-  if (!editor) return;
-  try {
-    AppBridge.getInstance().updateElementAttributeInfo(EditorControl.getElementAttributeInfo(editor) as never);
-  } catch (error) {
-    AppBridge.getInstance().log("voice:updateElementAttributeInfo", error instanceof Error ? error.message : "");
-  }
+  if (editor) reportElementAttributeInfo(editor, "voice:updateElementAttributeInfo");
 }
 
 interface SpeakerItemProps {
