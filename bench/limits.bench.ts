@@ -6,9 +6,14 @@ import { resolve } from "node:path";
 
 export default function run(): void {
   const top = resolve(import.meta.dirname, "..");
-  const result = spawnSync(resolve(top, "node_modules/.bin/tsx"), [resolve(top, "bench/limits-page.ts")], {
-    cwd: top,
-    stdio: "inherit",
-  });
+  const hooks = resolve(top, "bench/worker-stub-hooks.mjs");
+  const result = spawnSync(
+    resolve(top, "node_modules/.bin/tsx"),
+    ["--import", hooks, resolve(top, "bench/limits-page.ts")],
+    {
+      cwd: top,
+      stdio: "inherit",
+    },
+  );
   if (result.status !== 0) console.log(`limits: the page run ended with status ${result.status}`);
 }
